@@ -1,0 +1,3 @@
+import type { ScreenMap } from '../src/app/ScreenMap';
+
+export const routes: ScreenMap = {};
