@@ -1,4 +1,7 @@
 // Every route module of the stand-in cloud. Each area of the API lives in its own file.
 import type { SimRoute } from '../types';
 
-export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [];
+export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
+  () => import('./control'),
+  () => import('./user'),
+];
