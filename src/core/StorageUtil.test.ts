@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppGlobals, resetAppGlobals } from './AppGlobals';
+import { createKeyValueStore } from './keyValueStore';
+import { StorageKeys, StorageUtil, setStorageSecureStore } from './StorageUtil';
+import { createMemoryBackend, type MemoryBackend } from '../platform/storage/memory';
+import { createMemorySecureStore, type MemorySecureStore } from '../platform/secureStore/memory';
+import { secureStore } from '../platform/secureStore';
+
+let backend: MemoryBackend;
+let secure: MemorySecureStore;
+
+function load(key: string): Promise<unknown[]> {
+  // Collects every callback for a tick, so a double call would show.
+  return new Promise((resolve) => {
+    const calls: unknown[] = [];
+    StorageUtil.loaddata(key, (v) => calls.push(v));
+    setTimeout(() => resolve(calls), 20);
+  });
+}
+
+beforeEach(() => {
+  backend = createMemoryBackend();
+  secure = createMemorySecureStore();
+  setStorageSecureStore(secure);
+  resetAppGlobals({ storage: createKeyValueStore(backend) });
+});
+
+afterEach(() => {
+  setStorageSecureStore(secureStore);
+  resetAppGlobals();
+});
+
+describe('StorageUtil', () => {
+  it('calls back exactly once with "" for a key never written, and later than the call', () => {
+    let called = false;
+    StorageUtil.loaddata('neverWritten', () => (called = true));
+    expect(called).toBe(false);
+    return expect(load('neverWritten')).resolves.toEqual(['']);
+  });
+
+  it.each([
+    ['text', 'hello'],
+    ['empty text', ''],
+    ['number', 42],
+    ['boolean', true],
+    ['array', [1, 'a']],
+    ['empty array', []],
+    ['object', { latitude: 31.8, longitude: 117.1 }],
+  ])('keeps the JSON kind of a %s, read right after the write', async (_kind, value) => {
+    StorageUtil.save('someKey', value, null);
+    expect(await load('someKey')).toEqual([value]);
+  });
+
+  it('gives "" for an unreadable entry', async () => {
+    await backend.setItem(StorageKeys.DC_LOACTION, '{"rawData":');
+    expect(await load(StorageKeys.DC_LOACTION)).toEqual(['']);
+    backend.failReads(StorageKeys.SIM_TODAY);
+    expect(await load(StorageKeys.SIM_TODAY)).toEqual(['']);
+  });
+
+  it('reaches the persisted values through a fresh store (the language screen swaps stores)', async () => {
+    await StorageUtil.saveAsync(StorageKeys.HAS_AGREE, true);
+    AppGlobals.storage = createKeyValueStore(backend);
+    expect(await load(StorageKeys.HAS_AGREE)).toEqual([true]);
+    StorageUtil.delete(StorageKeys.HAS_AGREE);
+    expect(await load(StorageKeys.HAS_AGREE)).toEqual(['']);
+  });
+
+  it('keeps the token pair in the secure store only, and "" reads back as signed out', async () => {
+    StorageUtil.save(StorageKeys.TOKEN, 'tok-123', null);
+    StorageUtil.save(StorageKeys.REFRESH_TOKEN, 'ref-456', null);
+    expect(await load(StorageKeys.TOKEN)).toEqual(['tok-123']);
+    expect(await load(StorageKeys.REFRESH_TOKEN)).toEqual(['ref-456']);
+    expect([...backend.entries.values()].join()).not.toMatch(/tok-123|ref-456/);
+    StorageUtil.save(StorageKeys.TOKEN, '', null);
+    expect(await load(StorageKeys.TOKEN)).toEqual(['']);
+  });
+
+  it.each([
+    ['JSON text', (list: unknown[]) => JSON.stringify(list)],
+    ['array value', (list: unknown[]) => list],
+  ])('keeps vehicle secrets of the cached list (%s) out of the key-value store', async (_kind, encode) => {
+    const list = [
+      { deviceId: 'd1', deviceKey: 'A4C1380F2B11', authCode: 'AUTH-1', pwd: '135790' },
+      { deviceId: 'd2', deviceKey: 'A4C1380F2B22' },
+    ];
+    const value = encode(list);
+    StorageUtil.save(StorageKeys.BLE_LOCAL_DATA, value, null);
+    const [read] = await load(StorageKeys.BLE_LOCAL_DATA);
+    expect(typeof read).toBe(typeof value);
+    expect(typeof read === 'string' ? JSON.parse(read) : read).toEqual(list);
+    const plain = [...backend.entries.values()].join();
+    expect(plain).toContain('A4C1380F2B11');
+    expect(plain).not.toMatch(/AUTH-1|135790/);
+    expect([...secure.entries.values()].join()).toMatch(/AUTH-1/);
+  });
+});

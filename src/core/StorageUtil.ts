@@ -1,0 +1,205 @@
+import { AppGlobals } from './AppGlobals';
+import { secureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/secureStore';
+import { SECRET_RECORD_FIELDS } from './types';
+
+export { createKeyValueStore } from './keyValueStore';
+
+/** Key names that more than one screen uses. */
+export const StorageKeys = {
+  TOKEN: 'token',
+  REFRESH_TOKEN: 'refreshToken',
+  USER_ID: 'userId',
+  USER_PHONE: 'userphone',
+  DEVICE_ID: 'deviceId',
+  LANGUAGE_SELECT: 'languageselect',
+  DC_LOACTION: 'dcLoaction',
+  BLE_LOCAL_DATA: 'BLELocalData',
+  MY_SELECT_LOCATION: 'mySelectLocation',
+  SIM_INSUFFICIENT_FLOW: 'SimInsufficientFlow',
+  SHOW_NOVICE_GUIDANCE: 'showNoviceGuidance',
+  HAS_AGREE: 'hasAgree',
+  EXPIRATION_STATUS: 'ExpirationStatus',
+  SIM_TODAY: 'simtoday',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** Keys whose whole value is a secret: kept in the secure store, not in the key-value store. */
+const SECURE_KEYS = new Set<string>([StorageKeys.TOKEN, StorageKeys.REFRESH_TOKEN]);
+
+let secrets: SecureStore = secureStore;
+
+/** Replaces the secure store used for secrets (tests). */
+export function setStorageSecureStore(next: SecureStore): void {
+  secrets = next;
+}
+
+interface SecureEnvelope {
+  v: unknown;
+  /** Expiry time in ms since the epoch, or null. */
+  e: number | null;
+}
+
+async function saveSecure(key: string, data: unknown, expires: number | null): Promise<void> {
+  const envelope: SecureEnvelope = { v: data, e: expires === null ? null : Date.now() + expires };
+  await secrets.setItem(key, JSON.stringify(envelope));
+}
+
+/** The stored value, or undefined when missing, expired or unreadable. */
+async function loadSecure(key: string): Promise<unknown> {
+  const text = await secrets.getItem(key);
+  if (text === null) return undefined;
+  const envelope = JSON.parse(text) as SecureEnvelope;
+  if (envelope.e !== null && envelope.e < Date.now()) return undefined;
+  return envelope.v;
+}
+
+type SecretFields = Partial<Record<(typeof SECRET_RECORD_FIELDS)[number], unknown>>;
+interface SplitList {
+  publicValue: unknown;
+  /** Per list entry, its secret fields (null entries for records without any). */
+  secretFields: Array<SecretFields | null> | null;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Takes the vehicles' secret fields out of the cached vehicle list (JSON text or the array value);
+ * the rest keeps its kind. A value that is not a list of records is left whole.
+ */
+function splitVehicleList(data: unknown): SplitList {
+  let list: unknown = data;
+  const asText = typeof data === 'string';
+  if (asText) {
+    try {
+      list = JSON.parse(data);
+    } catch {
+      return { publicValue: data, secretFields: null };
+    }
+  }
+  if (!Array.isArray(list)) return { publicValue: data, secretFields: null };
+  const secretFields: Array<SecretFields | null> = [];
+  const stripped = list.map((item: unknown) => {
+    if (!isRecord(item)) {
+      secretFields.push(null);
+      return item;
+    }
+    const copy: Record<string, unknown> = { ...item };
+    const found: SecretFields = {};
+    let any = false;
+    for (const field of SECRET_RECORD_FIELDS) {
+      if (field in copy) {
+        found[field] = copy[field];
+        delete copy[field];
+        any = true;
+      }
+    }
+    secretFields.push(any ? found : null);
+    return copy;
+  });
+  return { publicValue: asText ? JSON.stringify(stripped) : stripped, secretFields };
+}
+
+function mergeVehicleList(publicValue: unknown, secretFields: unknown): unknown {
+  if (!Array.isArray(secretFields)) return publicValue;
+  const asText = typeof publicValue === 'string';
+  let list: unknown = publicValue;
+  if (asText) {
+    try {
+      list = JSON.parse(publicValue);
+    } catch {
+      return publicValue;
+    }
+  }
+  if (!Array.isArray(list) || list.length !== secretFields.length) return publicValue;
+  const merged = list.map((item: unknown, i) => {
+    const extra: unknown = secretFields[i];
+    return isRecord(item) && isRecord(extra) ? { ...item, ...extra } : item;
+  });
+  return asText ? JSON.stringify(merged) : merged;
+}
+
+async function saveAsync(key: string, data: unknown, expires: number | null): Promise<void> {
+  if (SECURE_KEYS.has(key)) {
+    await saveSecure(key, data, expires);
+    return;
+  }
+  if (key === StorageKeys.BLE_LOCAL_DATA) {
+    const { publicValue, secretFields } = splitVehicleList(data);
+    const both = [AppGlobals.storage.save({ key, data: publicValue, expires }), saveSecure(key, secretFields, expires)];
+    await Promise.all(both);
+    return;
+  }
+  await AppGlobals.storage.save({ key, data, expires });
+}
+
+async function loadAsync(key: string): Promise<unknown> {
+  if (SECURE_KEYS.has(key)) {
+    const v = await loadSecure(key);
+    return v === undefined ? '' : v;
+  }
+  const value = await AppGlobals.storage.load({ key, autoSync: false, syncInBackground: false });
+  if (key === StorageKeys.BLE_LOCAL_DATA) {
+    let secretFields: unknown;
+    try {
+      secretFields = await loadSecure(key);
+    } catch {
+      secretFields = undefined;
+    }
+    return mergeVehicleList(value, secretFields);
+  }
+  return value;
+}
+
+async function deleteAsync(key: string): Promise<void> {
+  if (SECURE_KEYS.has(key)) {
+    await secrets.removeItem(key);
+    return;
+  }
+  const removals: Array<Promise<void>> = [AppGlobals.storage.remove({ key })];
+  if (key === StorageKeys.BLE_LOCAL_DATA) removals.push(secrets.removeItem(key));
+  await Promise.all(removals);
+}
+
+/**
+ * The app's one way to keep values across starts. Values keep their JSON kind. Tokens and the vehicles'
+ * secret fields go to the secure store under the same key names; everything else to the key-value
+ * store in `AppGlobals.storage`.
+ */
+export const StorageUtil = {
+  /** Stores `data` under `key`; the write finishes in the background and a failure is not reported. */
+  save(key: string, data: unknown, expires: number | null = null): void {
+    saveAsync(key, data, expires).catch(() => undefined);
+  },
+
+  /** Calls `callback` once, later, with the stored value, or "" when missing, expired or unreadable. */
+  loaddata<T = unknown>(key: string, callback: (value: T | '') => void): void {
+    loadAsync(key).then(
+      (value) => callback(value as T),
+      () => callback(''),
+    );
+  },
+
+  /** Removes `key`; a failure is not reported. */
+  delete(key: string): void {
+    deleteAsync(key).catch(() => undefined);
+  },
+
+  /** `loaddata` as a promise: the stored value or "". */
+  load<T = unknown>(key: string): Promise<T | ''> {
+    return loadAsync(key).then(
+      (value) => value as T,
+      () => '' as const,
+    );
+  },
+
+  /** `save` as a promise that settles when the write is done (rejects on failure). */
+  saveAsync(key: string, data: unknown, expires: number | null = null): Promise<void> {
+    return saveAsync(key, data, expires);
+  },
+};
+
+export default StorageUtil;
