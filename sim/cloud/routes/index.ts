@@ -4,4 +4,5 @@ import type { SimRoute } from '../types';
 export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./control'),
   () => import('./user'),
+  () => import('./accountPages'),
 ];
