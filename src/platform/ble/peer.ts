@@ -51,6 +51,8 @@ export interface RadioPeer {
   onWrite(charUuid: string, bytes: Uint8Array, withResponse: boolean): void;
   /** A read of a readable characteristic. */
   onRead?(charUuid: string): Uint8Array;
+  /** PIN the peer asks for when a phone bonds with it (system pairing); null or absent: no pairing. */
+  pairingPin?(): string | null;
   /** The link is gone, whichever side ended it. */
   onDisconnect(): void;
 }

@@ -1,0 +1,30 @@
+// Which BLE central the app talks to. The web build uses the client of the stand-in server's
+// radio; tests put an in-process central in place before creating the link layer.
+
+import { PlatformOS } from '../os';
+import type { BleCentral } from './types';
+import { createWebBleCentral } from './webCentral';
+
+let current: BleCentral | null = null;
+let factory: () => BleCentral = () => createWebBleCentral({ os: PlatformOS });
+
+/** The central in use, made on first need. */
+export function getBleCentral(): BleCentral {
+  if (!current) current = factory();
+  return current;
+}
+
+/** Puts a central in place (tests: an in-process one); null goes back to making one on need. */
+export function setBleCentral(central: BleCentral | null): void {
+  current = central;
+}
+
+/** Forgets a central that was destroyed, so that the next user gets a fresh one. */
+export function releaseBleCentral(central: BleCentral): void {
+  if (current === central) current = null;
+}
+
+/** Replaces how a central is made when none is set (a phone binding would install its own). */
+export function setBleCentralFactory(make: () => BleCentral): void {
+  factory = make;
+}
