@@ -1,0 +1,400 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import {
+  CMD_ACK,
+  CMD_ANSWER,
+  CMD_BLOCK,
+  CMD_FINISH,
+  CMD_OFFER,
+  CMD_QUERY,
+  CMD_VERDICT,
+  FINISH_MODE,
+  ITEM,
+  RESULT,
+  blockCount,
+  blockItems,
+  num,
+  offerItems,
+  readNumber,
+  type FileItem,
+  type FileNotice,
+} from './protocol';
+
+// The app's side of the firmware block protocol: offers the image, keeps a window of numbered
+// blocks in flight, moves on with the vehicle's acknowledgements, rewinds to the vehicle's last
+// good block after a resend request, a silent stall or a link loss, and ends with the vehicle's
+// verdict on the whole image.
+
+/** Result numbers of the transfer, as the transfer screen receives them. */
+export const TRANSFER_RESULT = {
+  /** The vehicle took the offer; sending runs. */
+  started: 10000,
+  fileError: 10001,
+  refused: 10002,
+  noAnswer: 10003,
+  /** The vehicle's check of the whole image failed. */
+  imageRejected: 10004,
+  /** The link went down and did not come back in time. */
+  linkLost: 10005,
+  tooManyResends: 10006,
+  /** Sending picked up again after a link loss, from the vehicle's last good block. */
+  resumed: 10007,
+  /** The vehicle checked the whole image and keeps it. */
+  delivered: 10008,
+} as const;
+
+/** The one thing needed of the BLE manager: queue a frame on the file characteristic. */
+export interface FileChannelWriter {
+  zelkWriteFileData(
+    cmd: number,
+    items: FileItem[],
+    callback: ((code: number, payload: unknown) => void) | null,
+    packetId?: number | null,
+  ): void;
+}
+
+export interface SenderClock {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface SenderDeps {
+  readFile(path: string): Promise<Uint8Array>;
+  /** Whether the BLE link is up right now. */
+  isLinked(): boolean;
+  clock: SenderClock;
+  /** A fresh session number, 1 to 65535. */
+  newSession(): number;
+}
+
+export interface SenderTiming {
+  /** Blocks in flight beyond the last acknowledged one. */
+  window: number;
+  /** The vehicle acknowledges after this many blocks. */
+  ackEvery: number;
+  /** No acknowledgement for this long while blocks are out: ask where the vehicle stands. */
+  ackTimeoutMs: number;
+  answerTimeoutMs: number;
+  verdictTimeoutMs: number;
+  /** Unanswered offers, queries or finishes in a row before giving up. */
+  maxTries: number;
+  /** Resend requests for one block before giving up. */
+  maxResends: number;
+  /** How long a lost link may stay down before the transfer fails. */
+  linkGraceMs: number;
+  linkPollMs: number;
+  /** Wait after the link is back before offering again (the session is keyed meanwhile). */
+  relinkSettleMs: number;
+}
+
+export const DEFAULT_TIMING: SenderTiming = {
+  window: 8,
+  ackEvery: 4,
+  ackTimeoutMs: 10000,
+  answerTimeoutMs: 5000,
+  verdictTimeoutMs: 20000,
+  maxTries: 3,
+  maxResends: 5,
+  linkGraceMs: 30000,
+  linkPollMs: 500,
+  relinkSettleMs: 1500,
+};
+
+type Phase = 'idle' | 'offering' | 'sending' | 'verifying' | 'waitingLink' | 'done';
+
+export interface SenderEvents {
+  onProgress(percent: number): void;
+  onResult(code: number): void;
+}
+
+export class FirmwareSender {
+  private phase: Phase = 'idle';
+  private image: Uint8Array = new Uint8Array(0);
+  private digest: Uint8Array = new Uint8Array(0);
+  private total = 0;
+  private session = 0;
+  private acked = 0;
+  private nextToSend = 0;
+  private ackEvery: number;
+  private tries = 0;
+  private resends = new Map<number, number>();
+  private timer: unknown = null;
+  private linkTimer: unknown = null;
+  private lastPercent = -1;
+  private started = false;
+  private readonly timing: SenderTiming;
+
+  constructor(
+    private readonly filePath: string,
+    private readonly blockSize: number,
+    private readonly channel: FileChannelWriter,
+    private readonly version: string,
+    private readonly deps: SenderDeps,
+    private readonly events: SenderEvents,
+    timing: Partial<SenderTiming> = {},
+  ) {
+    this.timing = { ...DEFAULT_TIMING, ...timing };
+    this.ackEvery = this.timing.ackEvery;
+  }
+
+  get running(): boolean {
+    return this.phase !== 'idle' && this.phase !== 'done';
+  }
+
+  /** Block the vehicle has confirmed so far (for tests and logs). */
+  get confirmedBlocks(): number {
+    return this.acked;
+  }
+
+  async start(): Promise<void> {
+    if (this.phase !== 'idle') return;
+    this.phase = 'offering';
+    try {
+      this.image = await this.deps.readFile(this.filePath);
+    } catch {
+      this.finish(TRANSFER_RESULT.fileError);
+      return;
+    }
+    if (this.phase !== 'offering') return; // stopped while reading
+    if (this.image.length === 0 || !(this.blockSize > 0)) {
+      this.finish(TRANSFER_RESULT.fileError);
+      return;
+    }
+    this.digest = sha256(this.image);
+    this.total = blockCount(this.image.length, this.blockSize);
+    this.offer();
+  }
+
+  /** Stop at the user's wish: the vehicle is told to drop what it holds; no result follows. */
+  stop(): void {
+    if (!this.running) return;
+    const wasSending = this.phase !== 'waitingLink';
+    this.clearTimers();
+    this.phase = 'done';
+    if (wasSending && this.session !== 0) {
+      this.channel.zelkWriteFileData(
+        CMD_FINISH,
+        [num(ITEM.session, this.session), num(ITEM.mode, FINISH_MODE.abort)],
+        null,
+      );
+    }
+  }
+
+  /** A frame from the file channel. */
+  handleNotice(n: FileNotice): void {
+    if (!this.running || this.phase === 'waitingLink') return;
+    if (readNumber(n, ITEM.session) !== this.session) return; // an earlier session's late frame
+    switch (n.cmd) {
+      case CMD_ANSWER:
+        this.onAnswer(n);
+        break;
+      case CMD_ACK:
+        this.onAck(n);
+        break;
+      case CMD_VERDICT:
+        this.onVerdict(n);
+        break;
+      default:
+        break;
+    }
+  }
+
+  handleLinkLoss(): void {
+    if (!this.running || this.phase === 'waitingLink') return;
+    this.clearTimers();
+    this.phase = 'waitingLink';
+    this.pollLink(0);
+  }
+
+  private pollLink(waited: number): void {
+    if (this.deps.isLinked()) {
+      this.linkTimer = this.deps.clock.setTimeout(() => {
+        this.linkTimer = null;
+        if (this.phase !== 'waitingLink') return;
+        if (!this.deps.isLinked()) {
+          this.pollLink(waited + this.timing.relinkSettleMs);
+          return;
+        }
+        this.offer();
+      }, this.timing.relinkSettleMs);
+      return;
+    }
+    if (waited >= this.timing.linkGraceMs) {
+      this.finish(TRANSFER_RESULT.linkLost);
+      return;
+    }
+    this.linkTimer = this.deps.clock.setTimeout(() => {
+      this.linkTimer = null;
+      if (this.phase === 'waitingLink') this.pollLink(waited + this.timing.linkPollMs);
+    }, this.timing.linkPollMs);
+  }
+
+  private offer(): void {
+    this.phase = 'offering';
+    this.session = this.deps.newSession();
+    this.tries = 0;
+    this.sendOffer();
+  }
+
+  private sendOffer(): void {
+    this.channel.zelkWriteFileData(
+      CMD_OFFER,
+      offerItems({
+        session: this.session,
+        size: this.image.length,
+        sha256: this.digest,
+        blockSize: this.blockSize,
+        ackEvery: this.timing.ackEvery,
+        version: this.version,
+      }),
+      null,
+    );
+    this.arm(this.timing.answerTimeoutMs, () => {
+      if (++this.tries >= this.timing.maxTries) this.finish(TRANSFER_RESULT.noAnswer);
+      else this.sendOffer();
+    });
+  }
+
+  private onAnswer(n: FileNotice): void {
+    if (this.phase !== 'offering') return;
+    const result = readNumber(n, ITEM.result);
+    if (result !== RESULT.ok) {
+      this.finish(TRANSFER_RESULT.refused);
+      return;
+    }
+    const next = clampBlock(readNumber(n, ITEM.nextBlock), this.total);
+    const granted = readNumber(n, ITEM.ackEvery);
+    if (granted !== undefined && granted >= 1) this.ackEvery = granted;
+    this.acked = next;
+    this.nextToSend = next;
+    this.tries = 0;
+    this.phase = 'sending';
+    this.events.onResult(this.started ? TRANSFER_RESULT.resumed : TRANSFER_RESULT.started);
+    this.started = true;
+    this.reportProgress();
+    this.afterProgress();
+  }
+
+  private onAck(n: FileNotice): void {
+    if (this.phase !== 'sending' && this.phase !== 'verifying') return;
+    const result = readNumber(n, ITEM.result);
+    const next = clampBlock(readNumber(n, ITEM.nextBlock), this.total);
+    const isQueryAnswer = readNumber(n, ITEM.mode) === 1;
+    if (result === RESULT.unknownSession) {
+      this.offer(); // the vehicle lost its state: start over from what it holds
+      return;
+    }
+    if (this.phase === 'verifying') return;
+    this.tries = 0;
+    if (result === RESULT.resend || (isQueryAnswer && next < this.nextToSend)) {
+      const count = (this.resends.get(next) ?? 0) + 1;
+      this.resends.set(next, count);
+      if (count > this.timing.maxResends) {
+        this.finish(TRANSFER_RESULT.tooManyResends);
+        return;
+      }
+      this.acked = next;
+      this.nextToSend = next;
+    } else if (result === RESULT.ok) {
+      if (next > this.acked) this.acked = next;
+      if (this.nextToSend < this.acked) this.nextToSend = this.acked;
+    } else {
+      return;
+    }
+    this.reportProgress();
+    this.afterProgress();
+  }
+
+  private onVerdict(n: FileNotice): void {
+    if (this.phase !== 'verifying') return;
+    const result = readNumber(n, ITEM.result);
+    if (result === RESULT.ok) {
+      this.finish(TRANSFER_RESULT.delivered);
+    } else if (result === RESULT.incomplete) {
+      const next = clampBlock(readNumber(n, ITEM.nextBlock), this.total);
+      this.acked = next;
+      this.nextToSend = next;
+      this.phase = 'sending';
+      this.reportProgress();
+      this.afterProgress();
+    } else if (result === RESULT.unknownSession) {
+      this.offer();
+    } else if (result === RESULT.hashMismatch) {
+      this.finish(TRANSFER_RESULT.imageRejected);
+    } else {
+      this.finish(TRANSFER_RESULT.refused);
+    }
+  }
+
+  /** Fill the window, or ask for the verdict once every block is confirmed. */
+  private afterProgress(): void {
+    if (this.acked >= this.total) {
+      this.phase = 'verifying';
+      this.tries = 0;
+      this.sendFinish();
+      return;
+    }
+    while (this.nextToSend < this.total && this.nextToSend - this.acked < this.timing.window) {
+      const start = this.nextToSend * this.blockSize;
+      const data = this.image.subarray(start, Math.min(this.image.length, start + this.blockSize));
+      this.channel.zelkWriteFileData(CMD_BLOCK, blockItems(this.nextToSend, data), null);
+      this.nextToSend++;
+    }
+    this.arm(this.timing.ackTimeoutMs, () => this.query());
+  }
+
+  private query(): void {
+    if (++this.tries > this.timing.maxTries) {
+      this.finish(TRANSFER_RESULT.noAnswer);
+      return;
+    }
+    this.channel.zelkWriteFileData(CMD_QUERY, [num(ITEM.session, this.session)], null);
+    this.arm(this.timing.answerTimeoutMs, () => this.query());
+  }
+
+  private sendFinish(): void {
+    this.channel.zelkWriteFileData(
+      CMD_FINISH,
+      [num(ITEM.session, this.session), num(ITEM.mode, FINISH_MODE.verify)],
+      null,
+    );
+    this.arm(this.timing.verdictTimeoutMs, () => {
+      if (++this.tries >= this.timing.maxTries) this.finish(TRANSFER_RESULT.noAnswer);
+      else this.sendFinish();
+    });
+  }
+
+  private reportProgress(): void {
+    const bytes = Math.min(this.image.length, this.acked * this.blockSize);
+    const percent = Math.floor((bytes * 100) / this.image.length);
+    if (percent !== this.lastPercent) {
+      this.lastPercent = percent;
+      this.events.onProgress(percent);
+    }
+  }
+
+  private arm(ms: number, fn: () => void): void {
+    if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
+    this.timer = this.deps.clock.setTimeout(() => {
+      this.timer = null;
+      if (this.running) fn();
+    }, ms);
+  }
+
+  private clearTimers(): void {
+    if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
+    if (this.linkTimer !== null) this.deps.clock.clearTimeout(this.linkTimer);
+    this.timer = null;
+    this.linkTimer = null;
+  }
+
+  private finish(code: number): void {
+    this.clearTimers();
+    this.phase = 'done';
+    this.events.onResult(code);
+  }
+}
+
+function clampBlock(value: number | undefined, total: number): number {
+  if (value === undefined || !Number.isFinite(value) || value < 0) return 0;
+  return Math.min(Math.floor(value), total);
+}
