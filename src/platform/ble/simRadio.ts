@@ -87,17 +87,17 @@ class Conn {
     readonly central: SimCentral,
     readonly peer: RadioPeer,
   ) {
-    const conn = this;
+    const getMtu = (): number => this.mtu;
+    const indicate = (charUuid: string, bytes: Uint8Array): void =>
+      this.central.deliverIndication(this, normalizeUuid(charUuid), bytes);
+    const drop = (reason?: string): void =>
+      this.central.closeConn(this, bleError(BleErrorCode.DeviceDisconnected, 'link lost', { reason: reason ?? null }));
     this.link = {
       get mtu() {
-        return conn.mtu;
+        return getMtu();
       },
-      indicate(charUuid: string, bytes: Uint8Array) {
-        conn.central.deliverIndication(conn, normalizeUuid(charUuid), bytes);
-      },
-      drop(reason?: string) {
-        conn.central.closeConn(conn, bleError(BleErrorCode.DeviceDisconnected, 'link lost', { reason: reason ?? null }));
-      },
+      indicate,
+      drop,
     };
   }
 }
