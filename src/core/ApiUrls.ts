@@ -1,0 +1,96 @@
+import { Settings } from './settings';
+
+/**
+ * REST endpoint paths, relative to a base of `ServerConfig` (`url_getFetchPlan` and
+ * `url_reportUpgradeState` to the device-management base, all others to the region's user/app base),
+ * and the four agreement page addresses. Paths stand exactly as the server names them, misspellings
+ * included.
+ */
+export const ApiUrls = {
+  url_login: '/enduser/app/user/phonePwdLogin',
+  url_codeLogin: '/enduser/app/user/phoneSmsCodeLogin',
+  url_sendCode: '/enduser/app/user/sendPhoneSmsCode',
+  url_validateCode: '/enduser/app/user/validateSmsCode',
+  url_pwdResetNoCode: '/enduser/app/user/userPwdReset',
+  url_register: '/enduser/app/user/phonePwdRegister',
+  url_refreshToken: '/enduser/app/user/refreshToken',
+  url_countryRegion: '/enduser/app/country/listAndCommon',
+  url_userprofile: '/enduser/app/user/getUserInfo',
+  url_deleteUser: '/enduser/app/user/deleteUser',
+  url_modifyPwd: '/enduser/app/user/setUserPwd',
+  url_setUserInfo: '/enduser/app/user/setUserInfo',
+  url_deviceList: '/device/enduser/device/list',
+  url_deviceLocation: '/device/enduser/device/track/location',
+  url_bindDevice: '/device/enduser/device/bind/sn',
+  url_eventLog: '/device/eventLog/enduser/allDevice',
+  url_deviceEdit: '/device/enduser/device/edit',
+  url_unbindDevice: '/device/enduser/device/unbind',
+  url_systemProblem: '/system/app/common/problem/list',
+  url_systemFeedback: '/enduser/app/feedback/add',
+  url_systemFeedback_list: '/enduser/app/feedback/list',
+  url_repairSave: '/scooter/app/opm/repair/save',
+  url_recordSave: '/scooter/app/opm/lose/record/save',
+  url_getDeviceInfo: '/device/detail/base',
+  url_getModelInfo: '/device/enduser/device/all/properties',
+  url_getPartProperties: '/device/enduser/device/part/roperties',
+  url_systemNoticeConf: '/notice/app/endUserConf/smsOpen',
+  url_systemVoiceConf: '/notice/app/endUserConf/voiceOpen',
+  url_systemNoticeConfInfo: '/notice/app/endUserConf/get',
+  url_pdfDescription: '/scooter/app/opm/user/guide/get',
+  url_deviceDetailInfo: '/device/enduser/deviceInfo',
+  url_coordinateConversion: '/device/enduser/device/coordinate/conversion',
+  url_versionupdateNotice: '/system/app/version/update/notice',
+  url_versionupdateNoticeAboutus: '/system/app/latest/version',
+  url_fileupload: '/system/file/oss/upload',
+  url_remaining_mileage: '/device/app/remaining/mileage',
+  url_battery_day_statistics: '/device/app/daily/power/consume/statistics',
+  url_ride_record: '/device/app/riding/record',
+  url_totalMileage: '/scooter/api/statistics/total/mileage',
+  url_device_totalMileage: '/device/total/mileage',
+  url_device_statistics: '/device/riding/statistics',
+  url_statisticsday: '/scooter/api/statistics/day',
+  url_statisticsweek: '/scooter/api/statistics/week',
+  url_statisticsmonth: '/scooter/api/statistics/month',
+  url_deviceGetShareCode: '/device/enduser/device/share',
+  url_deviceCancleShareCode: '/device/enduser/device/unShare',
+  url_deviceShareList: '/device/enduser/device/shareList',
+  url_deviceBindShareCode: '/device/enduser/device/scanQRCodes',
+  url_deviceBindShareCheck: '/device/enduser/device/check',
+  url_DeviceReportBLEData: '/consumer/app/agent/module/report',
+  url_DeviceGetAuthKey: '/device/enduser/device/authKey/list',
+  url_DeviceGetHidState: '/scooter/app/hid/setting/query',
+  url_DeviceSetHidState: '/scooter/app/hid/setting',
+  url_DeviceGetVoiceVersion: '/scooter/api/navigationVoiceVersion/latestVerion',
+  url_ListCollectLocation: '/system/end/collect/location/list',
+  url_DelCollectLocation: '/system/end/collect/location/del',
+  url_AddCollectLocation: '/system/end/collect/location/add',
+  url_EditCollectLocation: '/system/end/collect/location/edit',
+  url_SignalTrackList: '/device/an/range',
+  url_SignalTrackList_locus_list: '/device/enduser/device/locus/list',
+  url_SignalTrackList_locus_detail: '/device/enduser/device/locus/detail',
+  url_simcardDetail: '/system/app/simCard/info',
+  url_simcardFlowPackage: '/system/app/simCard/flow/product',
+  url_simcardMeal: '/system/app/simCard/setmeal/product',
+  url_simcardPackageRecharge: '/system/app/simCard/flow/recharge',
+  url_simcardMealRecharge: '/system/app/simCard/setmeal/renewal',
+  url_simcardOrderList: '/system/app/simCard/order/list',
+  url_simEndUserDeviceInfo: '/device/enduser/deviceInfo',
+  url_bindDeviceBT: '/device/enduser/device/bind/bt',
+  url_getFetchPlan: '/binding/enduserapi/getFetchPlan',
+  url_reportUpgradeState: '/binding/enduserapi/reportUpgradeStatus',
+  url_realNameAuthStatus: '/system/app/simCard/get/realNameAuthStatus',
+  url_trackList: '/device/enduser/device/track/get',
+
+  // Agreement pages; both language keys of a document name its Chinese page in this version.
+  url_service_agreement_zh: `${Settings.agreementHost}/motor_app_mvqt_service_agreement_zh_CN.html`,
+  url_service_agreement_en: `${Settings.agreementHost}/motor_app_mvqt_service_agreement_zh_CN.html`,
+  url_privacy_agreement_zh: `${Settings.agreementHost}/motor_app_mvqt_privacy_agreement_zh_CN.html`,
+  url_privacy_agreement_en: `${Settings.agreementHost}/motor_app_mvqt_privacy_agreement_zh_CN.html`,
+} as const;
+
+export type ApiUrlKey = keyof typeof ApiUrls;
+
+/** The two paths that go to the device-management base. */
+export const DMP_URL_KEYS: readonly ApiUrlKey[] = ['url_getFetchPlan', 'url_reportUpgradeState'];
+
+export default ApiUrls;
