@@ -333,7 +333,9 @@ export class FirmwareSender {
       this.sendFinish();
       return;
     }
-    while (this.nextToSend < this.total && this.nextToSend - this.acked < this.timing.window) {
+    // The window always spans two acknowledgement intervals, so the link never idles waiting for one.
+    const window = Math.max(this.timing.window, 2 * this.ackEvery);
+    while (this.nextToSend < this.total && this.nextToSend - this.acked < window) {
       const start = this.nextToSend * this.blockSize;
       const data = this.image.subarray(start, Math.min(this.image.length, start + this.blockSize));
       this.channel.zelkWriteFileData(CMD_BLOCK, blockItems(this.nextToSend, data), null);
