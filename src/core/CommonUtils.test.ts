@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobals, resetAppGlobals, type AppBluetoothManager } from './AppGlobals';
+import { AppGlobals, resetAppGlobals, type AppBluetoothManager, type AppGlobalsRecord } from './AppGlobals';
 import {
   clearCache,
   formatDate,
@@ -140,7 +140,7 @@ describe('region selectors', () => {
     ['86', '', 'p1111g'],
   ])('getPK in region %s with device %j gives %j', (code, device, pk) => {
     AppGlobals.internationalCode = code;
-    AppGlobals.device = device;
+    AppGlobals.device = device as AppGlobalsRecord['device'];
     expect(getPK()).toBe(pk);
   });
 });
