@@ -116,6 +116,8 @@ export class CloudState {
   readonly vehicles = new Map<string, Vehicle>();
   readonly bindings = new Map<string, Binding>();
   readonly shareCodes = new Map<string, ShareCodeRecord>();
+  /** Cloud reports of values the app read over BLE, newest last. */
+  readonly bleReports: Array<{ deviceKey: string; at: number; report: Record<string, unknown> }> = [];
   /** Events: 'message' (DeviceMessage). */
   readonly events = new EventEmitter();
   private nextUserId = 10001;
@@ -142,6 +144,7 @@ export class CloudState {
     this.vehicles.clear();
     this.bindings.clear();
     this.shareCodes.clear();
+    this.bleReports.length = 0;
     this.nextUserId = 10001;
     this.nextBindId = 1;
     const demo = this.createAccount(this.config.demoPhone, this.config.demoCountryCode, this.config.userDomain, this.config.demoPassword);

@@ -111,9 +111,8 @@ const control: SimRoute = (app, ctx) => {
   app.post('/__sim/ws/drop', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const mode = b.mode === 'close' ? 'close' : 'error';
-    const n = state.events.listenerCount('drop');
     state.events.emit('drop', mode);
-    return ctx.ok({ sockets: n });
+    return ctx.ok({ mode });
   });
 
   app.get('/__sim/logs', async (req) => {

@@ -4,5 +4,7 @@ import type { SimRoute } from '../types';
 export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./control'),
   () => import('./user'),
-  () => import('./accountPages'),
+  () => import('./device'),
+  () => import('./deviceMgmt'),
+  () => import('./ws'),
 ];
