@@ -73,7 +73,7 @@ describe('password login', () => {
     if (over && 'phone' in over) {
       // Re-sign so that only the phone is wrong.
       const { config } = cloud.state;
-      body = { ...body, signature: signatureOf(['86', over.phone, body.pwd, body.random], config.userDomainSecret) };
+      body = { ...body, signature: signatureOf(['86', String(over.phone), String(body.pwd), String(body.random)], config.userDomainSecret) };
     }
     const r = await c.request('POST', `${U}/phonePwdLogin`, body);
     expect(r.code).toBe(code);
