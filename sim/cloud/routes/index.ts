@@ -7,4 +7,5 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./device'),
   () => import('./deviceMgmt'),
   () => import('./ws'),
+  () => import('./push'),
 ];

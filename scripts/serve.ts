@@ -1,0 +1,22 @@
+// Serves dist/ from the stand-in cloud and prints where to open the app and how to sign in.
+import path from 'node:path';
+import { startCloud } from '../sim/cloud/server';
+
+const port = Number(process.env.PORT ?? 7300);
+const host = process.env.HOST ?? '127.0.0.1';
+const cloud = await startCloud({ port, host, staticDir: path.resolve(import.meta.dirname, '..', 'dist') });
+
+// The demo account of the stand-in cloud; its vehicles are the seeded virtual ones.
+const { demoPhone, demoPassword, demoCountryCode } = cloud.ctx.config;
+console.log('');
+console.log(`  VARMO app:     ${cloud.url}/`);
+console.log(`  demo account:  phone ${demoPhone}  password ${demoPassword}  (country code ${demoCountryCode})`);
+console.log('  push a notification: curl -X POST -H "content-type: application/json" \\');
+console.log(`    -d '{"title":"Alarm","body":"vibration","extras":{"ext_data":"{\\"dataKey\\":\\"alarm\\"}"}}' ${cloud.url}/__sim/push/send`);
+console.log('  Ctrl+C stops the server.');
+
+const stop = (): void => {
+  void cloud.close().finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
