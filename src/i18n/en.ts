@@ -481,7 +481,7 @@ export const en = {
   homeRealNameContent: "The SIM card of this vehicle has not passed real-name authentication. Please complete it soon, or the vehicle cannot go online.",
   homeRealNameBtnLeft: "Later to say again",
   homeRealNameBtnRight: "Certification now",
-  homeRealNameHint: "You can complete the real-name authentication later in [Vehicle] - [SIM Manager].",
+  homeRealNameHint: "You can complete the real-name authentication later. Until then the vehicle cannot go online.",
   SearchCar: "Search for vehicle",
   SearchCarTip: "Make sure the vehicle is powered on and close to your phone",
   SearchCarAlertTip: "Please put the vehicle into pairing mode first",

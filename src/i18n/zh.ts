@@ -478,7 +478,7 @@ export const zh = {
   homeRealNameContent: "该车辆的流量卡尚未实名认证，请尽快完成认证，否则车辆将无法联网。",
   homeRealNameBtnLeft: "稍后再说",
   homeRealNameBtnRight: "立即认证",
-  homeRealNameHint: "您可以稍后在【车辆管理】-【流量卡】中完成实名认证。",
+  homeRealNameHint: "您可以稍后再完成实名认证，认证前车辆将无法联网。",
   SearchCar: "搜索车辆",
   SearchCarTip: "请确保车辆已通电并靠近手机",
   SearchCarAlertTip: "请先让车辆进入配对模式",
