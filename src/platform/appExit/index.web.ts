@@ -1,0 +1,38 @@
+import type { AppExitService } from './types';
+
+export type { AppExitService } from './types';
+
+type ExitListener = () => void;
+const listeners = new Set<ExitListener>();
+let exitCount = 0;
+
+/**
+ * A page cannot end its process: the web build tells its listeners (the app shell blanks the screen),
+ * records the request for browser tests and asks the window to close, which a tab opened by script obeys.
+ */
+export const AppExit: AppExitService = {
+  exitApp() {
+    exitCount += 1;
+    for (const listener of [...listeners]) listener();
+    const g = globalThis as { __varmoAppExited?: number; close?: () => void };
+    g.__varmoAppExited = exitCount;
+    if (typeof window !== 'undefined' && typeof window.close === 'function') window.close();
+  },
+};
+
+export function exitApp(): void {
+  AppExit.exitApp();
+}
+
+/** Called on every exit request; returns the remover. */
+export function addExitListener(listener: ExitListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** How many times the app asked to exit in this run. */
+export function getExitCount(): number {
+  return exitCount;
+}
+
+export default AppExit;
