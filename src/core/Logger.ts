@@ -119,12 +119,7 @@ export function createLogger(deps: LoggerDeps): LoggerApi {
 
   const systemLine = async () => {
     const d = deps.device;
-    let installed = '';
-    try {
-      installed = String(await d.getFirstInstallTime());
-    } catch {
-      installed = '';
-    }
+    const installed = await d.getFirstInstallTime().then(String, () => '');
     const text =
       '系统信息' +
       `品牌：${d.getBrand()}` +
