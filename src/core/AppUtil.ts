@@ -1,0 +1,3 @@
+export { AppUtil, createAppUtil, realNameAuthUrl, PARTNER_APP } from './ZelkAppUtil';
+export type { AppUtilApi, AppUtilDeps, UrlOpener } from './ZelkAppUtil';
+export { AppUtil as default } from './ZelkAppUtil';
