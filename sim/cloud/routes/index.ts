@@ -8,4 +8,5 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./deviceMgmt'),
   () => import('./ws'),
   () => import('./push'),
+  () => import('./firmware'),
 ];
