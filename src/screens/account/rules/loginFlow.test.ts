@@ -130,3 +130,19 @@ describe('SMS-code login', () => {
     expect(http.sent).toHaveLength(1);
   });
 });
+
+describe('showing the login screen', () => {
+  it('empties the token pair, sets "86", closes the socket, empties imei and stops BLE, keeping the vehicle', async () => {
+    const { endPreviousSignIn } = await import('./loginFlow');
+    const store = new MemoryStore({ token: 'acc', refreshToken: 'ref', userphone: '13800000009', userId: 7, deviceId: 'd1' });
+    const session = { token: 'acc', refreshToken: 'ref', internationalCode: '1', imei: 'A4C1380F2B11', userphone: '' };
+    const closeSocket = vi.fn();
+    const stopBle = vi.fn();
+    const phone = await endPreviousSignIn({ store, session, closeSocket, stopBle });
+    expect(phone).toBe('13800000009');
+    expect(session).toEqual({ token: '', refreshToken: '', internationalCode: '86', imei: '', userphone: '13800000009' });
+    expect(Object.fromEntries(store.values)).toMatchObject({ token: '', refreshToken: '', internationalCode: '86', userId: 7, deviceId: 'd1' });
+    expect(closeSocket).toHaveBeenCalledOnce();
+    expect(stopBle).toHaveBeenCalledOnce();
+  });
+});

@@ -147,3 +147,33 @@ export async function codeLogin(env: AccountEnv, form: { phoneCode: string; phon
     tag: 'CodeLogin',
   });
 }
+
+export interface SessionEndEnv {
+  store: AccountEnv['store'];
+  session: AccountEnv['session'] & { imei?: string };
+  // Closes a live socket with its reopen and heartbeat timers and discards the manager.
+  closeSocket(): void;
+  // Stops the BLE scan and cancels the connections; the manager stays.
+  stopBle(): void;
+}
+
+// Showing the login screen ends whatever sign-in was left. The current vehicle, the stored userId and the
+// BLE manager itself are released by clearCache when a login is pressed. Resolves with the stored phone.
+export function endPreviousSignIn(env: SessionEndEnv): Promise<string> {
+  const phoneRead = new Promise<string>((resolve) =>
+    env.store.loaddata('userphone', (value) => {
+      if (typeof value === 'string' && value.length > 0) env.session.userphone = value;
+      resolve(typeof value === 'string' ? value : '');
+    }),
+  );
+  env.store.save('token', '', null);
+  env.store.save('refreshToken', '', null);
+  env.session.token = '';
+  env.session.refreshToken = '';
+  env.session.internationalCode = '86';
+  env.store.save('internationalCode', '86', null);
+  env.closeSocket();
+  env.session.imei = '';
+  env.stopBle();
+  return phoneRead;
+}

@@ -1,0 +1,114 @@
+import { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { LookConstants } from '../../core/constants';
+import { translate } from '../../i18n';
+import { accountEnv } from './accountEnv';
+import { modifyPassword } from './rules/passwordFlows';
+import { dismissKeyboard, type ScreenProps } from './screenSupport';
+
+type Field = 'current' | 'next' | 'confirm';
+
+interface State {
+  values: Record<Field, string>;
+  hidden: Record<Field, boolean>;
+  eye: Record<Field, boolean>;
+}
+
+const ROWS: Array<{ field: Field; label: string; placeholder: string; toggle: 'mv_changePwdState' | 'mv_changeNewPwdState' | 'mv_changeConfirmNewPwdState' }> = [
+  { field: 'current', label: 'CurrentPassword', placeholder: 'CurrentPasswordHint', toggle: 'mv_changePwdState' },
+  { field: 'next', label: 'NewPassword', placeholder: 'PasswordRulesHint', toggle: 'mv_changeNewPwdState' },
+  { field: 'confirm', label: 'ConfirmPassword', placeholder: 'ConfirmPasswordHint', toggle: 'mv_changeConfirmNewPwdState' },
+];
+
+// Password change of the signed-in user; the server checks the current password.
+export class ModifyPwd extends Component<ScreenProps, State> {
+  override state: State = {
+    values: { current: '', next: '', confirm: '' },
+    hidden: { current: true, next: true, confirm: true },
+    eye: { current: false, next: false, confirm: false },
+  };
+  private env = accountEnv();
+
+  private flip(field: Field): void {
+    this.setState((s) => ({ hidden: { ...s.hidden, [field]: !s.hidden[field] } }));
+  }
+
+  mv_changePwdState = (): void => this.flip('current');
+  mv_changeNewPwdState = (): void => this.flip('next');
+  mv_changeConfirmNewPwdState = (): void => this.flip('confirm');
+
+  mv_inputFocus = (field: Field): void =>
+    this.setState((s) => ({
+      eye: {
+        current: field === 'current' || s.values.current.length > 0,
+        next: field === 'next' || s.values.next.length > 0,
+        confirm: field === 'confirm' || s.values.confirm.length > 0,
+      },
+    }));
+
+  mv_inputblur = (): void =>
+    this.setState((s) => ({
+      eye: { current: s.values.current.length > 0, next: s.values.next.length > 0, confirm: s.values.confirm.length > 0 },
+    }));
+
+  mv_modifyPwd = (): void => {
+    const { current, next, confirm } = this.state.values;
+    void modifyPassword(this.env, current, next, confirm);
+  };
+
+  override render() {
+    const s = this.state;
+    const enabled = s.values.current.length > 0 && s.values.next.length > 0 && s.values.confirm.length > 0;
+    return (
+      <ScrollView keyboardShouldPersistTaps="handled" testID="modifypwd-screen">
+        <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false}>
+          {ROWS.map((row) => (
+            <View key={row.field} style={styles.row}>
+              <Text style={styles.label}>{translate(row.label)}</Text>
+              <View style={styles.fieldRow}>
+                <TextInput
+                  testID={`modifypwd-${row.field}`}
+                  style={styles.input}
+                  value={s.values[row.field]}
+                  placeholder={translate(row.placeholder)}
+                  placeholderTextColor={LookConstants.newversionHintColor}
+                  secureTextEntry={s.hidden[row.field]}
+                  maxLength={20}
+                  autoCapitalize="none"
+                  onChangeText={(text) => this.setState((st) => ({ values: { ...st.values, [row.field]: text.slice(0, 20) } }))}
+                  onFocus={() => this.mv_inputFocus(row.field)}
+                  onBlur={this.mv_inputblur}
+                />
+                {s.eye[row.field] ? (
+                  <TouchableOpacity onPress={this[row.toggle]} accessibilityLabel={s.hidden[row.field] ? 'icon_eye_no' : 'icon_eye'}>
+                    <Text style={{ color: LookConstants.buttonTextColor }}>{s.hidden[row.field] ? '◡' : '◉'}</Text>
+                  </TouchableOpacity>
+                ) : null}
+              </View>
+            </View>
+          ))}
+          <TouchableOpacity
+            testID="modifypwd-submit"
+            disabled={!enabled}
+            onPress={this.mv_modifyPwd}
+            style={[styles.button, { backgroundColor: enabled ? LookConstants.buttonTextColor : '#CCE0F7' }]}
+          >
+            <Text style={styles.buttonText}>{translate('confirm')}</Text>
+          </TouchableOpacity>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: 88, paddingHorizontal: 20, backgroundColor: LookConstants.normalBgColor, minHeight: 600 },
+  row: { backgroundColor: '#FFFFFF', paddingHorizontal: 14, paddingTop: 12, marginTop: 10, borderRadius: 8 },
+  label: { fontSize: 14, color: LookConstants.normalTextColor },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  button: { height: 48, borderRadius: 24, marginTop: 40, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});
+
+export default ModifyPwd;

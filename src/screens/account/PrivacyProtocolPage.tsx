@@ -1,0 +1,15 @@
+import { ApiUrls } from '../../core/ApiUrls';
+import { DocumentPage, type DocumentConfig } from './DocumentPage';
+
+// The privacy policy.
+export class PrivacyProtocolPage extends DocumentPage {
+  protected readonly config: DocumentConfig = {
+    titleKey: 'Privacypolicy',
+    zhUrl: ApiUrls.url_privacy_agreement_zh,
+    enUrl: ApiUrls.url_privacy_agreement_en,
+    backEvent: 'PRIVACY_PROTOCOL_PAGE_BACK_EVENT',
+    testID: 'privacy-protocol',
+  };
+}
+
+export default PrivacyProtocolPage;

@@ -1,0 +1,87 @@
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { translate } from '../../i18n';
+import { BackHandler, type BackSubscription } from '../../platform/backHandler';
+import { NavigationService } from '../../core/NavigationService';
+import { AgreementConsentDialog } from './components/AgreementConsentDialog';
+import * as flow from './rules/startFlow';
+import type { StartEnv } from './rules/startFlow';
+import { startEnv } from './startEnv';
+
+interface State {
+  isProtocolDialogVisible: boolean;
+}
+
+// First screen: consent, start-up initialisation, token exchange and the branch choice.
+export class Start extends Component<object, State> {
+  override state: State = { isProtocolDialogVisible: false };
+  private env: StartEnv = startEnv();
+  private back: BackSubscription | null = null;
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void flow.startOnMount(this.env).then((result) => {
+      if (!result.consent && this.mounted) this.showProtocolBikeDialog();
+    });
+    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
+      this.env.log('Start', 'back key');
+      return false;
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.back?.remove();
+  }
+
+  agree = (): void => {
+    this.hideProtocolBikeDialog();
+    void flow.agree(this.env);
+  };
+
+  disagree = (): void => {
+    this.hideProtocolBikeDialog();
+    flow.disagree(this.env);
+  };
+
+  gotoUserProtocolAction = (): void => NavigationService.navigate('UserProtocolPage');
+  gotoPrivacyProtolAction = (): void => NavigationService.navigate('PrivacyProtocolPage');
+  showProtocolBikeDialog = (): void => this.setState({ isProtocolDialogVisible: true });
+  hideProtocolBikeDialog = (): void => this.setState({ isProtocolDialogVisible: false });
+  initAfterAgree = (): void => void flow.initAfterAgree(this.env);
+  getCountryCode = (): void => void flow.getCountryCode(this.env);
+  initPush = (): void => this.env.initPush();
+  refreshTokenFun = (): void => void flow.refreshTokenFun(this.env);
+  loadToken = (): void => void flow.loadToken(this.env);
+
+  override render() {
+    return (
+      <View style={styles.page} testID="start-screen">
+        <View style={styles.background} />
+        <AgreementConsentDialog
+          _dialogVisible={this.state.isProtocolDialogVisible}
+          _dialogTitle={translate('importantHint')}
+          _dialogContent={translate('importantHint1')}
+          _dialogOtherContent={translate('importantHint2')}
+          _dialogLeftBtnTitle={translate('disagree')}
+          _dialogRightBtnTitle={translate('agree')}
+          _dialogLeftBtnAction={this.disagree}
+          _dialogRightBtnAction={this.agree}
+          _dialogUserProtolAction={this.gotoUserProtocolAction}
+          _dialogPrivacyProtolAction={this.gotoPrivacyProtolAction}
+          userAgreementName={translate('UserAgreementStart')}
+          privacyAgreementName={translate('PrivacyAgreementStart')}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Stands for the full-screen start picture.
+  background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#EAF3FF' },
+});
+
+export default Start;

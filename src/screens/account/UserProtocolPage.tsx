@@ -1,0 +1,15 @@
+import { ApiUrls } from '../../core/ApiUrls';
+import { DocumentPage, type DocumentConfig } from './DocumentPage';
+
+// The service agreement.
+export class UserProtocolPage extends DocumentPage {
+  protected readonly config: DocumentConfig = {
+    titleKey: 'Useragreement',
+    zhUrl: ApiUrls.url_service_agreement_zh,
+    enUrl: ApiUrls.url_service_agreement_en,
+    backEvent: 'USER_PROTOCOL_PAGE_BACK_EVENT',
+    testID: 'user-protocol',
+  };
+}
+
+export default UserProtocolPage;
