@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initialAppGlobals, type AppGlobalsRecord } from './AppGlobals';
 import { createLogger, redact, type LoggerDeps } from './Logger';
-import { createMemoryFileLog, createMemoryFileSystem, DOCUMENTS_DIR } from '../platform/fileLog';
+import { createFileLog } from '../platform/fileLog';
+import { createMemoryFileSystem } from '../platform/fs/memoryFs';
 import type { DeviceInfoService } from '../platform/deviceInfo';
 import { createKeyValueStore } from './keyValueStore';
 import { createMemoryBackend } from '../platform/storage/memory';
@@ -22,8 +23,8 @@ const device: DeviceInfoService = {
 function setup(options: { knownSecrets?: string[] } = {}) {
   let clock = 1_000_000;
   const now = () => clock;
-  const fs = createMemoryFileSystem(now);
-  const module = createMemoryFileLog(fs, now);
+  const fs = createMemoryFileSystem({ now, documentDirectoryPath: '/documents' });
+  const module = createFileLog(fs, now);
   const globals = initialAppGlobals(createKeyValueStore(createMemoryBackend())) as AppGlobalsRecord;
   const warn = vi.fn();
   const deps: LoggerDeps = {
@@ -36,20 +37,24 @@ function setup(options: { knownSecrets?: string[] } = {}) {
     console: { warn },
   };
   const logger = createLogger(deps);
-  const text = async () => fs.readFile(module.currentFile() as string);
-  return { fs, module, globals, logger, text, tick: (ms: number) => (clock += ms), warn };
+  const read = async (path: string) => {
+    await module.whenWritten();
+    return new TextDecoder().decode(await fs.readFile(path));
+  };
+  const setClock = (ms: number) => (clock = ms);
+  return { fs, module, globals, logger, read, tick: (ms: number) => (clock += ms), setClock, warn };
 }
 
 describe('Logger', () => {
   it('drops lines before the start (also just before it) and after close', async () => {
-    const { logger, module, fs, globals } = setup();
+    const { logger, module, read, globals } = setup();
     logger.log('before consent');
     await logger.initStartLog();
     const file = module.currentFile() as string;
     logger.log('after start');
     logger.close();
     logger.log('after close');
-    const written = await fs.readFile(file);
+    const written = await read(file);
     expect(globals.isInitLog).toBe(false);
     expect(written).toContain('after start');
     expect(written).not.toContain('before consent');
@@ -57,14 +62,14 @@ describe('Logger', () => {
   });
 
   it('writes the system line, then tagged lines with values joined by ","', async () => {
-    const { logger, module, fs, globals } = setup();
+    const { logger, module, read, globals } = setup();
     await logger.initStartLog();
     const file = module.currentFile() as string;
     logger.log('text', 7, undefined);
     logger.logTag('Navigation', '页面跳转: ', 'Login');
     logger.warn('w');
     logger.error(new Error('boom'));
-    const lines = (await fs.readFile(file)).trimEnd().split('\n');
+    const lines = (await read(file)).trimEnd().split('\n');
     expect(globals.logName).toBe('Pixel8Pro_abc123');
     expect(file).toMatch(/^\/documents\/log\/Pixel8Pro_abc123_\d{8}_\d{6}\.log$/);
     expect(lines[0]).toMatch(
@@ -98,12 +103,17 @@ describe('Logger', () => {
     [9, 0, 0], // 10 entries: left alone
     [10, 2, 1], // folders are never deleted but count among the ten
   ])('with %i old files and %i folders, deletes the %i oldest files', async (files, folders, deleted) => {
-    const { logger, fs, tick } = setup();
-    const dir = `${DOCUMENTS_DIR}/log`;
+    const { logger, fs, setClock } = setup();
+    const dir = '/documents/log';
+    setClock(500); // folders older than every file
+    await fs.mkdir(dir);
     for (let i = 0; i < folders; i++) await fs.mkdir(`${dir}/old-dir-${i}`);
     const name = (i: number) => `f${String(i).padStart(2, '0')}.log`;
-    for (let i = 0; i < files; i++) fs.writeFile(`${dir}/${name(i)}`, 'x', 1000 + i);
-    tick(10_000);
+    for (let i = 0; i < files; i++) {
+      setClock(1000 + i);
+      await fs.writeFile(`${dir}/${name(i)}`, new Uint8Array([120]));
+    }
+    setClock(1_000_000);
     await logger.initStartLog();
     const names = (await fs.readDir(dir)).map((e) => e.name);
     expect(names).toHaveLength(files + folders + 1 - deleted);
@@ -112,13 +122,13 @@ describe('Logger', () => {
   });
 
   it('keeps tokens, passwords and secrets out of every line', async () => {
-    const { logger, module, fs } = setup({ knownSecrets: ['eyJhbGciOiJIUzI1NiJ9.live', 'SECRETSECRETSECRET'] });
+    const { logger, module, read } = setup({ knownSecrets: ['eyJhbGciOiJIUzI1NiJ9.live', 'SECRETSECRETSECRET'] });
     await logger.initStartLog();
     logger.log(JSON.stringify({ phone: '138', pwd: 'cipher==', random: 'k3v0q9a1b2c3d4e5', code: 200 }));
     logger.log({ data: { accessToken: { token: 'tok-A' }, refreshToken: { token: 'tok-B' } } });
     logger.log('/v2/x?refreshToken=tok-C&page=1', 'Token eyJhbGciOiJIUzI1NiJ9.live');
     logger.log('signature over SECRETSECRETSECRET');
-    const all = await fs.readFile(module.currentFile() as string);
+    const all = await read(module.currentFile() as string);
     for (const secret of ['cipher==', 'k3v0q9a1b2c3d4e5', 'tok-A', 'tok-B', 'tok-C', 'eyJhbGciOiJIUzI1NiJ9.live', 'SECRETSECRETSECRET']) {
       expect(all).not.toContain(secret);
     }

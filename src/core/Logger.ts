@@ -105,7 +105,7 @@ export function createLogger(deps: LoggerDeps): LoggerApi {
       if (entries.length <= LOG_KEEP) return;
       const newestFirst = [...entries].sort((a, b) => b.mtime - a.mtime);
       for (const entry of newestFirst.slice(LOG_KEEP)) {
-        if (!entry.isFile) continue; // folders are kept (and still count among the ten)
+        if (!entry.isFile()) continue; // folders are kept (and still count among the ten)
         try {
           await deps.fs.unlink(entry.path);
         } catch (e) {

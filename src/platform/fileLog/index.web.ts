@@ -1,13 +1,14 @@
-import { createMemoryFileLog, createMemoryFileSystem } from './memory';
+import { fileSystem } from '../fs';
+import { createFileLog } from './memory';
 
 export * from './types';
-export { createMemoryFileLog, createMemoryFileSystem, DOCUMENTS_DIR } from './memory';
-export type { MemoryFileLog, MemoryFileSystem } from './memory';
+export { createFileLog } from './memory';
+export type { FileLogOverFs } from './memory';
 
-/** The file system of this machine's stand-in phone: kept in memory for the page's life. */
-export const logFileSystem = createMemoryFileSystem();
+/** The file system that holds the log folder. */
+export const logFileSystem = fileSystem;
 
 /** The file-log module, writing real files into the stand-in file system. */
-export const ZelkLog = createMemoryFileLog(logFileSystem);
+export const ZelkLog = createFileLog(fileSystem);
 
 export default ZelkLog;

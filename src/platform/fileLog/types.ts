@@ -49,21 +49,5 @@ export interface FileLogModule {
   getCurrentLogDir(): Promise<string>;
 }
 
-export interface FileEntry {
-  name: string;
-  path: string;
-  isFile: boolean;
-  isDirectory: boolean;
-  /** Modification time, ms since 1970. */
-  mtime: number;
-  size: number;
-}
-
-/** The part of the phone's file system the log and its upload use. */
-export interface LogFileSystem {
-  readDir(path: string): Promise<FileEntry[]>;
-  stat(path: string): Promise<FileEntry>;
-  readFile(path: string): Promise<string>;
-  unlink(path: string): Promise<void>;
-  mkdir(path: string): Promise<void>;
-}
+/** The log folder lives in the phone's file system (the `fs` port): list, stat, read and delete go there. */
+export type { FileSystem as LogFileSystem, DirEntry, FileStat } from '../fs/types';
