@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createDecipheriv, createHash } from 'node:crypto';
+import { AesCipher } from '../../../core/AesCipher';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codeLogin, passwordLogin } from './loginFlow';
 import { fakeEnv, MemoryStore, scriptedHttp, SECRET, URLS } from './fakeAccountEnv';
@@ -144,5 +145,27 @@ describe('showing the login screen', () => {
     expect(Object.fromEntries(store.values)).toMatchObject({ token: '', refreshToken: '', internationalCode: '86', userId: 7, deviceId: 'd1' });
     expect(closeSocket).toHaveBeenCalledOnce();
     expect(stopBle).toHaveBeenCalledOnce();
+  });
+});
+
+describe('password encryption in the login body', () => {
+  it('sends a fresh random and a pwd that the server-side derivation decrypts to the typed password', async () => {
+    const http = scriptedHttp({ [URLS.url_login]: { code: 500, msg: 'stop here' } });
+    const env = fakeEnv(http);
+    env.randomString.mockImplementation((n) => AesCipher.randomString(n));
+    env.encryptMethod.mockImplementation((p, r) => AesCipher.encryptMethod(p, r));
+    for (const _ of [1, 2]) await passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000001', pwd: 'pässwörd1' });
+    const [first, second] = http.sent.map((s) => s.body as { pwd: string; random: string; signature: string });
+    expect(first.random).toMatch(/^[0-9a-v]{16}$/);
+    expect(first.random).not.toBe(second.random);
+    expect(first.pwd).not.toBe(second.pwd);
+    for (const body of [first, second]) {
+      const key = createHash('md5').update(body.random).digest('hex').slice(8, 24).toUpperCase();
+      const iv = key.slice(8) + key.slice(0, 8);
+      const decipher = createDecipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(iv));
+      const plain = Buffer.concat([decipher.update(Buffer.from(body.pwd, 'base64')), decipher.final()]).toString('utf8');
+      expect(plain).toBe('pässwörd1');
+      expect(body.signature).toBe(sha256('86' + '13800000001' + body.pwd + body.random + SECRET));
+    }
   });
 });
