@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirmwareReceiver, type ReceiverFaults } from '../sim/vehicle/firmwareReceiver';
+import { VehicleFirmwareReceiver, type ReceiverFaults } from '../sim/vehicle/firmwareReceiver';
 import { FirmwareSender, TRANSFER_RESULT, type FileChannelWriter } from './firmwareSender';
 import { CMD_BLOCK, type FileItem, type FileNotice } from './protocol';
 
@@ -31,7 +31,7 @@ class FakeLink implements FileChannelWriter {
   private packetId = 0;
   sender!: FirmwareSender;
 
-  constructor(readonly receiver: FirmwareReceiver) {}
+  constructor(readonly receiver: VehicleFirmwareReceiver) {}
 
   zelkWriteFileData(cmd: number, items: FileItem[]): void {
     const pid = (this.packetId = (this.packetId % 65534) + 1);
@@ -78,7 +78,7 @@ function image(size: number): Uint8Array {
 
 function setup(size: number, faults: ReceiverFaults = {}, readFile?: () => Promise<Uint8Array>) {
   const installed: string[] = [];
-  const receiver = new FirmwareReceiver({ onInstalled: (v) => installed.push(v) });
+  const receiver = new VehicleFirmwareReceiver({ onInstalled: (v) => installed.push(v) });
   receiver.faults = faults;
   const link = new FakeLink(receiver);
   const results: number[] = [];

@@ -21,6 +21,8 @@ import {
   type FileItem,
   type FileNotice,
 } from '../../filesTransfer/protocol';
+import type { BleDecodedPayload } from '../../src/ble/BleFrameCodec';
+import type { FirmwareReceiver, FirmwareReceiverContext } from './types';
 
 // The virtual vehicle's side of the firmware block protocol: it takes an offered image, stores
 // numbered blocks in order (checking each block's CRC), acknowledges every few blocks, keeps what
@@ -33,6 +35,8 @@ export interface ReceiverPort {
   send(cmd: number, items: FileItem[], packetId?: number): void;
   /** The vehicle drops the link (fault switch). */
   dropLink(): void;
+  /** A checked image was installed. */
+  installed?(version: string): void;
 }
 
 export interface ReceiverFaults {
@@ -47,7 +51,7 @@ export interface ReceiverFaults {
 export interface FirmwareReceiverOptions {
   /** Largest image taken, in bytes. */
   maxImageSize?: number;
-  /** A checked image is installed: the vehicle reports this version from now on. */
+  /** A checked image is installed (the vehicle's own firmware version is set besides). */
   onInstalled?(version: string, image: Uint8Array): void;
 }
 
@@ -65,7 +69,7 @@ interface Transfer {
   askedAt: number;
 }
 
-export class FirmwareReceiver {
+export class VehicleFirmwareReceiver implements FirmwareReceiver {
   faults: ReceiverFaults = {};
   /** Every block number as it arrived, for tests. */
   readonly arrivals: number[] = [];
@@ -81,6 +85,18 @@ export class FirmwareReceiver {
   get nextBlock(): number | null {
     return this.transfer ? this.transfer.next : null;
   }
+
+  /** A frame as the virtual vehicle passes it on. */
+  handleFrame(frame: BleDecodedPayload, ctx: FirmwareReceiverContext): void {
+    this.handle(frame, {
+      send: (cmd, items, packetId) => ctx.send(cmd, items, packetId === undefined ? {} : { packetId }),
+      dropLink: () => ctx.dropLink?.('firmware receiver fault: drop at block'),
+      installed: (version) => ctx.update({ firmwareVersion: version }),
+    });
+  }
+
+  /** The link ended: what is stored stays, so that the same image offered again resumes. */
+  linkLost(): void {}
 
   handle(n: FileNotice, port: ReceiverPort): void {
     switch (n.cmd) {
@@ -248,6 +264,7 @@ export class FirmwareReceiver {
     }
     this.installedVersion = t.version;
     verdict(RESULT.ok);
+    port.installed?.(t.version);
     this.options.onInstalled?.(t.version, t.image);
   }
 }

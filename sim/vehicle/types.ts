@@ -108,6 +108,8 @@ export interface FirmwareReceiverContext {
   send(cmd: number, items: readonly BleCommandItem[], opts?: { packetId?: number; charUuid?: string }): void;
   /** Schedule work on the vehicle's clock (fake timers in tests). */
   setTimeout(fn: () => void, ms: number): () => void;
+  /** The vehicle drops the link on its own (the receiver's drop-at-block fault switch). */
+  dropLink?(reason?: string): void;
 }
 
 /** Takes the firmware-transfer frames (0x7020 to 0x7026) that reach the vehicle. */
