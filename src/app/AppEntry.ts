@@ -1,11 +1,9 @@
+// Registers the root component with the application registry under the app's name.
 import { AppRegistry } from 'react-native';
-import { createElement } from 'react';
-import { Text } from 'react-native';
+import { AppRoot } from './AppRoot';
+import { installDevSurface } from './devSurface';
 
 export const appName = 'OrbenProject';
 
-function Placeholder() {
-  return createElement(Text, null, 'VARMO');
-}
-
-AppRegistry.registerComponent(appName, () => Placeholder);
+AppRegistry.registerComponent(appName, () => AppRoot);
+installDevSurface();

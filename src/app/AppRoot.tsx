@@ -1,0 +1,170 @@
+// The one root component: creates the process state when loaded, installs the UI functions and the push
+// listener when mounted, and renders the navigation tree with the toast and the two loading overlays.
+import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { RootOverlayHost } from '../components/RootOverlay';
+import { ToastHost } from '../components/ToastHost';
+import { EasyLoading, Loading } from '../components/loading/EasyLoading';
+import { LoadingWithCancle } from '../components/loading/EasyLoadingWithCancle';
+import { AppEventEmitter } from '../core/AppEventEmitter';
+import { AppGlobals, resetAppGlobals } from '../core/AppGlobals';
+import { REFRESH_LANGUAGE, Theme } from '../core/constants';
+import { Logger } from '../core/Logger';
+import { NavigationService } from '../core/NavigationService';
+import SharedEventEmitter from '../core/SharedEventEmitter';
+import { StorageKeys, StorageUtil, createKeyValueStore } from '../core/StorageUtil';
+import { changeLocale, getLanguageCode, translate } from '../i18n';
+import { addExitListener } from '../platform/appExit';
+import { BackHandler } from '../platform/backHandler';
+import { PushService, type PushMessage } from '../platform/push';
+import { SplashScreen } from '../platform/splash';
+import { StatusBarService } from '../platform/statusBar';
+import { ToastLayer } from '../platform/toast';
+import { AppStoreProvider, createAppStore } from './appStore';
+import { AppNavigator } from './AppNavigator';
+import { NAVIGATION_LOG_TAG, navigationLogLine } from './navigation/navLog';
+import { createPushHandler } from './pushHandler';
+import { RefreshContext } from './screens';
+import { createUiFunctions } from './uiFunctions';
+
+// Loading the root, in order: the stub state store, the key-value store, the initial state record.
+const appStore = createAppStore();
+const storage = createKeyValueStore();
+resetAppGlobals({ storage });
+// The Android text font patch of a phone build is not needed here: the page's CSS sets the font.
+
+export const SPLASH_HIDE_MS = 1000;
+
+export const handleAliyunPushMessage: (message: PushMessage) => void = createPushHandler({
+  log: (...v) => Logger.log(...v),
+  logError: (...v) => Logger.error(...v),
+  emit: (name, payload) => AppEventEmitter.emit(name, payload),
+  navigate: (route, params) => NavigationService.navigate(route, params),
+});
+
+interface RootState {
+  refresh: boolean;
+  exited: boolean;
+}
+
+type Container = NavigationContainerRef<ParamListBase>;
+
+export class AppRoot extends Component<object, RootState> {
+  override state: RootState = { refresh: false, exited: false };
+  private removePush: (() => void) | null = null;
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private removeActionLog: (() => void) | null = null;
+  private cleanups: Array<() => void> = [];
+
+  constructor(props: object) {
+    super(props);
+    // Stays for the life of the process.
+    SharedEventEmitter.addListener(REFRESH_LANGUAGE, this.onLanguageRefresh);
+  }
+
+  override componentDidMount(): void {
+    Object.assign(
+      AppGlobals,
+      createUiFunctions({
+        toastLayer: ToastLayer,
+        loading: EasyLoading,
+        translate: (k) => translate(k),
+        log: (...v) => Logger.log(...v),
+        setTimer: (fn, ms) => setTimeout(fn, ms),
+      }),
+    );
+    const fields = [StorageKeys.TOKEN, StorageKeys.LANGUAGE_SELECT, StorageKeys.USER_ID] as const;
+    for (const key of fields) {
+      StorageUtil.loaddata(key, (value) => {
+        (AppGlobals as unknown as Record<string, unknown>)[key] = typeof value === 'string' ? value : '';
+      });
+    }
+    this.removePush = PushService.addMessageListener(handleAliyunPushMessage);
+    this.splashTimer = setTimeout(() => SplashScreen.hide(), SPLASH_HIDE_MS);
+    getLanguageCode().then(
+      (code) => changeLocale(code),
+      () => undefined,
+    );
+    StatusBarService.show();
+
+    // Back key nobody else took: one step back in the tree.
+    const back = BackHandler.addFallbackListener(() => {
+      if (!NavigationService.canGoBack()) return false;
+      NavigationService.goBack();
+      return true;
+    });
+    this.cleanups.push(() => back.remove());
+    this.cleanups.push(addExitListener(() => this.setState({ exited: true })));
+  }
+
+  override componentWillUnmount(): void {
+    this.removePush?.();
+    this.removePush = null;
+    if (this.splashTimer !== null) clearTimeout(this.splashTimer);
+    this.removeActionLog?.();
+    for (const fn of this.cleanups.splice(0)) fn();
+  }
+
+  private onLanguageRefresh = (): void => {
+    const flip = () => this.setState((s) => ({ refresh: !s.refresh }));
+    getLanguageCode().then(
+      (code) => {
+        changeLocale(code);
+        flip();
+      },
+      flip,
+    );
+  };
+
+  private setContainer = (container: Container | null): void => {
+    NavigationService.setTopLevelNavigator(container);
+  };
+
+  private onReady = (container: Container | null): void => {
+    NavigationService.flushPending();
+    if (!container || this.removeActionLog) return;
+    this.removeActionLog = container.addListener('__unsafe_action__', (e) => {
+      if (e.data.noop) return;
+      const line = navigationLogLine(e.data.action);
+      if (line !== null) Logger.logTag(NAVIGATION_LOG_TAG, line);
+    });
+  };
+
+  private container: Container | null = null;
+
+  override render() {
+    if (this.state.exited) return <View style={styles.exited} testID="app-exited" />;
+    return (
+      <View style={styles.root}>
+        <AppStoreProvider store={appStore}>
+          <RefreshContext.Provider value={this.state.refresh}>
+            <NavigationContainer
+              ref={(c: Container | null) => {
+                this.container = c;
+                this.setContainer(c);
+              }}
+              onReady={() => this.onReady(this.container)}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </RefreshContext.Provider>
+          <ToastHost />
+          <Loading color="black" loadingStyle={styles.whiteBox} textStyle={styles.loadingText} />
+          <LoadingWithCancle color={Theme.Theme_themeColor} loadingStyle={styles.whiteBox} textStyle={styles.connectingText} />
+          <RootOverlayHost />
+        </AppStoreProvider>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  exited: { flex: 1, backgroundColor: '#000' },
+  whiteBox: { backgroundColor: 'white' },
+  loadingText: { color: 'black', fontSize: 15 },
+  connectingText: { color: 'black', fontSize: 13 },
+});
+
+export default AppRoot;

@@ -1,0 +1,108 @@
+// Route name -> screen. Each area's map is loaded on first need (its own chunk), so the start bundle does not
+// grow with every screen added; a route nobody has filled shows a plain placeholder with its name.
+import { createContext, lazy, Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenComponent, ScreenMap } from './ScreenMap';
+
+/** Flips on every language change; every mounted screen re-renders with it. */
+export const RefreshContext = createContext(false);
+
+type MapLoader = () => Promise<ScreenMap>;
+
+/** Searched in this order; the first map that has the route wins. */
+export const screenMapLoaders: MapLoader[] = [
+  () => import('../screens/account/routes').then((m) => m.routes),
+  () => import('../screens/account/my/routes').then((m) => m.routes),
+  () => import('../../filesTransfer/routes').then((m) => m.routes),
+];
+
+let mapsPromise: Promise<ScreenMap[]> | null = null;
+function loadMaps(): Promise<ScreenMap[]> {
+  mapsPromise ??= Promise.all(screenMapLoaders.map((load) => load().catch(() => ({}) as ScreenMap)));
+  return mapsPromise;
+}
+
+/** The first map entry for any of `names` (a tab falls back to the route of the same screen). */
+export async function findScreen(names: readonly string[]): Promise<ScreenComponent | undefined> {
+  const maps = await loadMaps();
+  for (const name of names) {
+    for (const map of maps) {
+      const found = map[name];
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+export function PlaceholderScreen({ route }: { route?: { name: string } }) {
+  const name = route?.name ?? '';
+  return (
+    <View style={styles.placeholder} testID={`placeholder-${name}`}>
+      <Text style={styles.placeholderText}>{name}</Text>
+    </View>
+  );
+}
+
+type NavigationOptionsSource =
+  | Record<string, unknown>
+  | ((props: { navigation: unknown; route: unknown }) => Record<string, unknown>);
+
+interface ScreenProps {
+  navigation: { setOptions(options: object): void };
+  route: { name: string; key: string; params?: object };
+}
+
+/** Screens may declare their header the classic way, as a static `navigationOptions`. */
+function ApplyStaticOptions({ component, props }: { component: ScreenComponent; props: ScreenProps }) {
+  const source = (component as { navigationOptions?: NavigationOptionsSource }).navigationOptions;
+  const { navigation, route } = props;
+  useEffect(() => {
+    if (!source) return;
+    const options = typeof source === 'function' ? source({ navigation, route }) : source;
+    if (options && typeof options === 'object') navigation.setOptions(options);
+  }, [source, navigation, route]);
+  return null;
+}
+
+const wrappers = new Map<string, ComponentType<ScreenProps>>();
+
+/**
+ * The component the navigator registers for a route: loads the screen from the maps, passes the language
+ * refresh flag as `screenProps.refresh` (and `refresh`) so a language change re-renders it.
+ */
+export function screenFor(route: string, alsoLookUp: readonly string[] = []): ComponentType<ScreenProps> {
+  const cacheKey = [route, ...alsoLookUp].join('|');
+  const cached = wrappers.get(cacheKey);
+  if (cached) return cached;
+  const Lazy = lazy(async () => {
+    const found = await findScreen([route, ...alsoLookUp]);
+    const Screen: ScreenComponent = found ?? PlaceholderScreen;
+    function Loaded(props: ScreenProps & { refresh: boolean; screenProps: { refresh: boolean } }) {
+      return (
+        <>
+          <ApplyStaticOptions component={Screen} props={props} />
+          <Screen {...props} />
+        </>
+      );
+    }
+    return { default: Loaded };
+  });
+  function RoutedScreen(props: ScreenProps) {
+    const refresh = useContext(RefreshContext);
+    const screenProps = useMemo(() => ({ refresh }), [refresh]);
+    return (
+      <Suspense fallback={<View style={styles.fill} />}>
+        <Lazy {...props} refresh={refresh} screenProps={screenProps} />
+      </Suspense>
+    );
+  }
+  RoutedScreen.displayName = `Route(${route})`;
+  wrappers.set(cacheKey, RoutedScreen);
+  return RoutedScreen;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFAFA' },
+  placeholderText: { fontSize: 18, color: '#333333' },
+});

@@ -1,0 +1,46 @@
+// The kit's full-screen modal layer: covers the whole app window (headers and tab bar included), opens and
+// closes without animation, has no backdrop press, and takes every back press while it shows.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler } from '../platform/backHandler';
+
+export interface ModalBoxProps {
+  visible: boolean;
+  children?: ReactNode;
+  /** Called for a back press while showing; without it the press is swallowed. */
+  onBackPress?: () => void;
+  /** Style of the full-screen layer (the veil). */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function useBackWhileVisible(visible: boolean, onBackPress?: () => void): void {
+  const handler = useRef(onBackPress);
+  useEffect(() => {
+    handler.current = onBackPress;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      handler.current?.();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible]);
+}
+
+export function ModalBox({ visible, children, onBackPress, style, testID }: ModalBoxProps) {
+  useBackWhileVisible(visible, onBackPress);
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="none">
+      <View style={[styles.layer, style]} testID={testID}>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+});

@@ -1,0 +1,32 @@
+// Web binding: the browser's back button and the Escape key stand in for the hardware back key.
+// The page keeps one extra history entry; a browser back pops it, counts as one key press and puts it back,
+// so the browser never leaves the app.
+import { createBackHandler } from './core';
+
+export const BackHandler = createBackHandler();
+export type { BackHandlerPort, BackListener, BackSubscription } from './types';
+
+const SENTINEL = { varmoBackGuard: true };
+
+function install(): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return;
+  const w = window as Window & { __varmoBackInstalled?: boolean };
+  if (w.__varmoBackInstalled) return;
+  w.__varmoBackInstalled = true;
+  try {
+    window.history.pushState(SENTINEL, '');
+  } catch {}
+  window.addEventListener('popstate', () => {
+    try {
+      window.history.pushState(SENTINEL, '');
+    } catch {}
+    BackHandler.press();
+  });
+  window.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+    e.preventDefault();
+    BackHandler.press();
+  });
+}
+
+install();

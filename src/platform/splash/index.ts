@@ -1,0 +1,2 @@
+export { SplashScreen } from './index.web';
+export type { SplashPort } from './types';

@@ -1,0 +1,2 @@
+export { StatusBarService } from './index.web';
+export type { StatusBarPort, StatusBarStyle } from './types';
