@@ -16,7 +16,9 @@ import {
   versionCmp,
 } from './CommonUtils';
 import { ServerConfig } from './ServerConfig';
-import { StorageUtil } from './StorageUtil';
+import { StorageKeys, StorageUtil } from './StorageUtil';
+import { createKeyValueStore } from './keyValueStore';
+import { createMemoryBackend } from '../platform/storage/memory';
 import { fixedLocales, setLocaleSource } from '../platform/locale';
 
 afterEach(() => {
@@ -240,5 +242,29 @@ describe('clearCache', () => {
     AppGlobals.token = 't';
     expect(() => clearCache()).not.toThrow();
     expect(AppGlobals.token).toBe('');
+  });
+
+  it('leaves the stored state of a signed-out phone: no tokens, user or cached vehicles; phone and code kept', async () => {
+    resetAppGlobals({ storage: createKeyValueStore(createMemoryBackend()) });
+    const kept: Array<[string, unknown]> = [
+      [StorageKeys.USER_PHONE, '13800000000'],
+      ['internationalCode', '86'],
+      [StorageKeys.DEVICE_ID, 'd1'],
+      [StorageKeys.HAS_AGREE, true],
+    ];
+    const emptied: Array<[string, unknown, unknown]> = [
+      [StorageKeys.TOKEN, 'tok', ''],
+      [StorageKeys.REFRESH_TOKEN, 'ref', ''],
+      [StorageKeys.USER_ID, 'u1', ''],
+      [StorageKeys.SIM_INSUFFICIENT_FLOW, '{"count":1}', ''],
+      [StorageKeys.SHOW_NOVICE_GUIDANCE, true, ''],
+      [StorageKeys.BLE_LOCAL_DATA, JSON.stringify([{ deviceId: 'd1', authCode: 'A', pwd: 'P' }]), []],
+    ];
+    for (const [key, value] of [...kept, ...emptied]) await StorageUtil.saveAsync(key, value);
+
+    clearCache();
+
+    for (const [key, value] of kept) expect(await StorageUtil.load(key)).toEqual(value);
+    for (const [key, , after] of emptied) expect(await StorageUtil.load(key)).toEqual(after);
   });
 });
