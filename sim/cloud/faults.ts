@@ -23,6 +23,8 @@ export interface HttpFault {
   delayMs?: number;
   code?: number | string;
   msg?: string;
+  /** HTTP status of a 'code' fault (200 by default). */
+  status?: number;
 }
 
 export class FaultSwitches {

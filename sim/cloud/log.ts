@@ -13,8 +13,6 @@ export const SECRET_FIELDS = new Set([
   'smsCode',
   'code',
   'password',
-  'signature',
-  'random',
 ]);
 
 export function redact(value: unknown, depth = 0): unknown {

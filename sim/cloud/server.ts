@@ -130,6 +130,12 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
     }
   });
 
+  // Bodiless POST and PUT requests of the app's client come with this type.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    done(null, text.trim() === '' ? undefined : Object.fromEntries(new URLSearchParams(text)));
+  });
+
   app.addHook('onRequest', async (req, reply) => {
     const origin = headerText(req, 'origin');
     reply.header('Access-Control-Allow-Origin', origin ?? '*');
@@ -141,7 +147,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
       return reply.code(204).send();
     }
     const path = pathOf(req.url);
-    if (path.startsWith('/__sim') && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    if ((path.startsWith('/__sim') || path.startsWith(`${API}/__sim`)) && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
       return reply.code(403).send(ctx.fail(403, 'The control API answers this machine only'));
     }
   });
@@ -151,7 +157,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
     if (req.body instanceof BareText && !req.routeOptions.config?.bareText) {
       return reply.code(400).send(ctx.fail(400, 'Malformed JSON body'));
     }
-    if (!path.startsWith(`${API}/`)) return;
+    if (!path.startsWith(`${API}/`) || path.startsWith(`${API}/__sim`)) return;
     const fault = faults.takeHttp(req.method, path);
     if (fault) {
       log.add({ kind: 'sim', method: req.method, path, detail: { fault: fault.mode } });
@@ -164,7 +170,9 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
         case '403':
           return reply.code(200).send(ctx.fail(403, fault.msg ?? 'The access token has expired'));
         case 'code':
-          return reply.code(200).send({ code: fault.code ?? 500, msg: fault.msg ?? 'Simulated refusal' });
+          return reply
+            .code(fault.status ?? 200)
+            .send({ code: fault.code ?? 500, ...(fault.msg === undefined ? {} : { msg: fault.msg }) });
         case 'drop':
           req.raw.socket.destroy();
           return reply.hijack();

@@ -64,6 +64,7 @@ const control: SimRoute = (app, ctx) => {
       ...(typeof b.delayMs === 'number' ? { delayMs: b.delayMs } : {}),
       ...(typeof b.code === 'number' || typeof b.code === 'string' ? { code: b.code } : {}),
       ...(typeof b.msg === 'string' ? { msg: b.msg } : {}),
+      ...(typeof b.status === 'number' && b.status >= 200 && b.status < 600 ? { status: b.status } : {}),
     });
     return ctx.ok(faults.listHttp());
   });
@@ -113,6 +114,20 @@ const control: SimRoute = (app, ctx) => {
     const mode = b.mode === 'close' ? 'close' : 'error';
     state.events.emit('drop', mode);
     return ctx.ok({ mode });
+  });
+
+  // Echo of a request as the server saw it, under the REST prefix so that the app's client can reach it
+  // (tests of the request hook). Header values are returned to the caller only, never logged.
+  void app.register(async (sub) => {
+    sub.addContentTypeParser(['multipart/form-data', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
+    sub.removeContentTypeParser('application/json');
+    sub.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
+    sub.all('/v2/__sim/echo', { config: { bareText: true } }, async (req) => {
+      const raw = req.raw.rawHeaders;
+      const headers: Array<[string, string]> = [];
+      for (let i = 0; i + 1 < raw.length; i += 2) headers.push([raw[i], raw[i + 1]]);
+      return ctx.ok({ method: req.method, url: req.url, headers, body: typeof req.body === 'string' ? req.body : null });
+    });
   });
 
   app.get('/__sim/logs', async (req) => {
