@@ -1,0 +1,113 @@
+import { AppEventEmitter } from '../src/core/AppEventEmitter';
+import { AppGlobals } from '../src/core/AppGlobals';
+import { BleEvents, Emitter } from '../src/core/constants';
+import { fileSystem } from '../src/platform/fs';
+import {
+  FirmwareSender,
+  TRANSFER_RESULT,
+  type FileChannelWriter,
+  type SenderClock,
+  type SenderTiming,
+} from './firmwareSender';
+import type { FileNotice } from './protocol';
+
+// The firmware transfer component the transfer screen drives: it sends a downloaded file to the
+// vehicle over the BLE manager's file characteristic, reports progress in percent and ends with a
+// result number on the app event `FilesTransferManagerNoti`.
+
+export const FilesTransferManagerNoti = 'FilesTransferManagerNoti';
+export { TRANSFER_RESULT };
+
+/** What the component needs of its surroundings; the app's own by default, fakes in tests. */
+export interface FilesTransferEnv {
+  events: {
+    addListener(name: string, cb: (payload: unknown) => void): { remove(): void };
+    emit(name: string, payload?: unknown): void;
+  };
+  readFile(path: string): Promise<Uint8Array>;
+  isLinked(): boolean;
+  clock: SenderClock;
+  timing?: Partial<SenderTiming>;
+}
+
+const appEnv = (): FilesTransferEnv => ({
+  events: AppEventEmitter,
+  readFile: (path) => fileSystem.readFile(path),
+  isLinked: () => AppGlobals.BleIsConnected === true,
+  clock: {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  },
+});
+
+function isNotice(payload: unknown): payload is FileNotice {
+  return typeof payload === 'object' && payload !== null && typeof (payload as FileNotice).cmd === 'number';
+}
+
+export class FilesTransferManager {
+  private readonly sender: FirmwareSender;
+  private readonly subscriptions: Array<{ remove(): void }> = [];
+  private released = false;
+
+  constructor(
+    filePath: string,
+    blockSize: number,
+    bleManager: FileChannelWriter,
+    progressCallback: (percent: number) => void,
+    version: string,
+    private readonly env: FilesTransferEnv = appEnv(),
+  ) {
+    this.sender = new FirmwareSender(
+      filePath,
+      blockSize,
+      bleManager,
+      version,
+      {
+        readFile: env.readFile,
+        isLinked: env.isLinked,
+        clock: env.clock,
+        newSession: () => 1 + Math.floor(Math.random() * 0xfffe),
+      },
+      {
+        onProgress: (percent) => {
+          if (!this.released) progressCallback(percent);
+        },
+        onResult: (code) => {
+          if (!this.released) this.env.events.emit(FilesTransferManagerNoti, code);
+        },
+      },
+      env.timing,
+    );
+  }
+
+  /** A transfer is running (also while it waits for a lost link to come back). */
+  get isUpload(): boolean {
+    return this.sender.running;
+  }
+
+  /** Starts sending. */
+  notifyFile(): void {
+    if (this.released || this.subscriptions.length > 0) return;
+    this.subscriptions.push(
+      this.env.events.addListener(Emitter.FILES_TRANSFER_CMD_NOTI, (payload) => {
+        if (isNotice(payload)) this.sender.handleNotice(payload);
+      }),
+      this.env.events.addListener(BleEvents.BLE_DISCONNECTION, () => this.sender.handleLinkLoss()),
+    );
+    void this.sender.start();
+  }
+
+  /** Stops a running transfer; the vehicle drops what it holds and no result follows. */
+  stopUploadFile(): void {
+    this.sender.stop();
+  }
+
+  /** Releases the component: stops it and removes its listeners. */
+  deinit(): void {
+    this.sender.stop();
+    this.released = true;
+    for (const s of this.subscriptions.splice(0)) s.remove();
+  }
+}
+
+export default FilesTransferManager;
