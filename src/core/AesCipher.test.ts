@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { AesCipher, base64ToBytes, encryptMethod, randomString } from './AesCipher';
+import { AesCipher, base64ToBytes, bleSessionKey, createBleSessionCipher, encryptMethod, randomString } from './AesCipher';
+import { Settings } from './settings';
 
 function keyed(key: string, iv: string): AesCipher {
   const c = new AesCipher();
@@ -104,5 +105,16 @@ describe('password encryption', () => {
     const seen = new Set(texts.join(''));
     expect(seen.size).toBe(32); // every digit of the alphabet turns up in 3200 draws
     expect(AesCipher.randomString(0)).toBe('');
+  });
+});
+
+describe('BLE session key', () => {
+  it('puts the marker before and after the address, giving an AES-128 key', () => {
+    expect(bleSessionKey('A4C1380F2B11', 'XY')).toBe('XYA4C1380F2B11XY');
+    const cipher = createBleSessionCipher('A4C1380F2B11', IV);
+    const key = `${Settings.bleKeyMarker}A4C1380F2B11${Settings.bleKeyMarker}`;
+    expect(key).toHaveLength(16);
+    const plain = new Uint8Array([1, 2, 3]);
+    expect(Buffer.from(cipher.encrypt(plain))).toEqual(Buffer.from(nodeEncrypt(key, IV, plain)));
   });
 });

@@ -1,6 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { Settings } from './settings';
 
 const BLOCK = 16;
 const VALID_KEY_LENGTHS = new Set([16, 24, 32]);
@@ -139,6 +140,22 @@ export function encryptMethod(password: string, random: string): string {
   cipher.setKey(key);
   cipher.setIV(iv);
   return bytesToBase64(cipher.encrypt(utf8ToBytes(password)));
+}
+
+/**
+ * The 16-character BLE session key: the marker setting, the vehicle's 12-character BLE address text, the
+ * marker again. Built at run time for each keying; never stored or logged.
+ */
+export function bleSessionKey(address: string, marker: string = Settings.bleKeyMarker): string {
+  return `${marker}${address}${marker}`;
+}
+
+/** A new session cipher keyed for one link: the session key of `address` and the vehicle's random as IV. */
+export function createBleSessionCipher(address: string, random: string): AesCipher {
+  const cipher = new AesCipher();
+  cipher.setKey(bleSessionKey(address));
+  cipher.setIV(random);
+  return cipher;
 }
 
 export default AesCipher;
