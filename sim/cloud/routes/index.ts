@@ -9,4 +9,5 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./ws'),
   () => import('./push'),
   () => import('./firmware'),
+  () => import('./bleBridge'),
 ];

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { BLE_BRIDGE_PATH } from '../../../src/platform/ble/bridgeProtocol';
+import { base64ToBytes, bytesToBase64 } from '../../../src/platform/ble/codec';
+import { COMMAND_CHAR_UUID as CMD, VEHICLE_SERVICE_UUID as SVC } from '../../../src/platform/ble/peer';
+import { TestPeer } from '../../../src/platform/ble/testPeer';
+import type { BleError, BlePeripheral, CharacteristicValue } from '../../../src/platform/ble/types';
+import { WebBleCentral, type BridgeSocket } from '../../../src/platform/ble/webCentral';
+import type { FleetLike } from '../fleetLink';
+import { startCloud, type CloudHandle } from '../server';
+
+const MAC = 'A4C1380F2B11';
+const ID = 'A4:C1:38:0F:2B:11';
+
+function until<T>(probe: () => T | undefined, ms = 3000): Promise<T> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const v = probe();
+      if (v !== undefined) resolve(v);
+      else if (Date.now() - start > ms) reject(new Error('condition not met in time'));
+      else setTimeout(tick, 5);
+    };
+    tick();
+  });
+}
+
+describe('BLE bridge of the stand-in cloud', () => {
+  let cloud: CloudHandle;
+  const vehicle = new TestPeer(MAC);
+  const fleet: FleetLike & { all(): TestPeer[] } = {
+    all: () => [vehicle],
+    applyCloudWrite: () => false,
+    onPropertyChange: () => () => undefined,
+  };
+
+  function phone(): WebBleCentral {
+    return new WebBleCentral({
+      url: cloud.url.replace(/^http/, 'ws') + BLE_BRIDGE_PATH,
+      os: 'android',
+      socket: (url) => new WebSocket(url) as unknown as BridgeSocket,
+    });
+  }
+
+  beforeAll(async () => {
+    cloud = await startCloud({ port: 0, host: '127.0.0.1', fleet });
+  });
+  afterAll(async () => {
+    await cloud.close();
+  });
+
+  it('gives a browser page the vehicles of the cloud: scan, link, write, indications and link loss', async () => {
+    const central = phone();
+    expect(await central.state()).toBe('PoweredOn');
+
+    const seen: BlePeripheral[] = [];
+    central.startScan(null, (_e, p) => p && seen.push(p));
+    const found = await until(() => seen[0]);
+    central.stopScan();
+    expect(found).toMatchObject({ id: ID, name: 'MV-2B11', manufacturerData: bytesToBase64(vehicle.ad.manufacturerData) });
+
+    expect(await central.connect(ID, { requestMTU: 220 })).toMatchObject({ id: ID, mtu: 220 });
+    await central.discover(ID);
+    const chars = await central.characteristics(ID, SVC);
+    expect(chars.map((c) => c.uuid)).toContain(CMD);
+
+    const values: Uint8Array[] = [];
+    central.monitor(ID, SVC, CMD, (_e: BleError | null, v: CharacteristicValue | null) => v?.value && values.push(base64ToBytes(v.value)));
+    const lost: Array<BleError | null> = [];
+    central.onDisconnected(ID, (e) => lost.push(e));
+    // Let the monitor and the watch reach the server before the peer talks.
+    expect(await central.isConnected(ID)).toBe(true);
+
+    await central.writeWithoutResponse(ID, SVC, CMD, bytesToBase64(Uint8Array.of(1, 2, 3)));
+    await until(() => (vehicle.writes.length ? true : undefined));
+    expect(vehicle.received(CMD)).toEqual(Uint8Array.of(1, 2, 3));
+
+    vehicle.link!.indicate(CMD, Uint8Array.of(9, 8, 7));
+    expect(await until(() => values[0])).toEqual(Uint8Array.of(9, 8, 7));
+
+    const res = await fetch(`${cloud.url}/__sim/ble/peer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ address: MAC, drop: true }),
+    });
+    expect((await res.json()).code).toBe(200);
+    expect(await until(() => lost[0])).toMatchObject({ errorCode: 204 });
+    expect(await central.isConnected(ID)).toBe(false);
+    central.destroy();
+  });
+
+  it('ends the page’s links when its socket closes, and refuses malformed calls', async () => {
+    const central = phone();
+    await central.connect(ID);
+    const before = vehicle.disconnects;
+    await expect(central.connect(42 as unknown as string)).rejects.toMatchObject({ message: 'bad arguments' });
+    central.destroy();
+    await until(() => (vehicle.disconnects > before ? true : undefined));
+    expect(vehicle.link).toBeNull();
+
+    // A second page finds the vehicle free again.
+    const next = phone();
+    await expect(next.connect(ID)).resolves.toMatchObject({ id: ID });
+    next.destroy();
+  });
+
+  it('tells the page its links are gone when the server goes away', async () => {
+    const own = await startCloud({ port: 0, host: '127.0.0.1', fleet });
+    const central = new WebBleCentral({
+      url: own.url.replace(/^http/, 'ws') + BLE_BRIDGE_PATH,
+      socket: (url) => new WebSocket(url) as unknown as BridgeSocket,
+    });
+    await central.connect(ID);
+    const lost: Array<BleError | null> = [];
+    central.onDisconnected(ID, (e) => lost.push(e));
+    await own.close();
+    expect(await until(() => lost[0])).toMatchObject({ errorCode: 500 });
+    central.destroy();
+  });
+});
