@@ -38,7 +38,11 @@ class FileVehicle extends TestPeer {
 
   constructor() {
     super(MAC);
-    this.decoder = new FrameDecoder({ getCipher: () => this.c, onFrame: (p) => this.onFrame(p), acceptUnkeyed: () => true });
+    this.decoder = new FrameDecoder({
+      getCipher: () => this.c,
+      onFrame: (p) => this.onFrame(p),
+      acceptUnkeyed: () => true,
+    });
     this.onChunk = (w) => w.charUuid === FILE && this.decoder.packetSlice(w.bytes);
   }
 
@@ -48,7 +52,11 @@ class FileVehicle extends TestPeer {
       this.requests.push(p);
       answer = this.request;
     } else if (p.cmd === 0x8042) {
-      this.blocks.push({ position: p[4]?.data as number, length: p[5]?.data as number, bytes: p[6]?.data as Uint8Array });
+      this.blocks.push({
+        position: p[4]?.data as number,
+        length: p[5]?.data as number,
+        bytes: p[6]?.data as Uint8Array,
+      });
       answer = this.block(this.blocks.length - 1);
     } else {
       this.finishes += 1;
@@ -119,8 +127,22 @@ describe('BleFileUploader', () => {
   });
 
   it.each([
-    { size: 800, blocks: [[0, 400], [400, 400]], progress: [50] },
-    { size: 401, blocks: [[0, 400], [400, 1]], progress: [100] },
+    {
+      size: 800,
+      blocks: [
+        [0, 400],
+        [400, 400],
+      ],
+      progress: [50],
+    },
+    {
+      size: 401,
+      blocks: [
+        [0, 400],
+        [400, 1],
+      ],
+      progress: [100],
+    },
     { size: 256, blocks: [[0, 256]], progress: [] },
   ])('sends a $size-byte file in blocks $blocks, then the finish', async ({ size, blocks, progress: expected }) => {
     const file = Uint8Array.from({ length: size }, (_, i) => (i * 7 + 3) & 0xff);
@@ -141,7 +163,14 @@ describe('BleFileUploader', () => {
   });
 
   it.each([
-    { title: 'refuses the request', request: 2 as Answer, block: 11 as Answer, finish: 21 as Answer, codes: [2], blocks: 0 },
+    {
+      title: 'refuses the request',
+      request: 2 as Answer,
+      block: 11 as Answer,
+      finish: 21 as Answer,
+      codes: [2],
+      blocks: 0,
+    },
     { title: 'refuses a block', request: 1, block: 12, finish: 21, codes: [1, 12], blocks: 1 },
     { title: 'answers a block without item 7', request: 1, block: 'none', finish: 21, codes: [1, 10005], blocks: 1 },
     { title: 'fails the finish', request: 1, block: 11, finish: 22, codes: [1, 11, 11, 22], blocks: 2 },

@@ -23,7 +23,9 @@ describe.each([
     vi.useFakeTimers();
     t0 = Date.now();
     written = [];
-    queue = new BleWriteQueue(P, 200, (e, bytes) => written.push({ at: Date.now() - t0, tag: e.data[0], length: bytes.length }));
+    queue = new BleWriteQueue(P, 200, (e, bytes) =>
+      written.push({ at: Date.now() - t0, tag: e.data[0], length: bytes.length }),
+    );
   });
   afterEach(() => vi.useRealTimers());
 

@@ -20,7 +20,11 @@ class FramePeer extends TestPeer {
 
   frames(charUuid: string): BleDecodedPayload[] {
     const out: BleDecodedPayload[] = [];
-    const decoder = new FrameDecoder({ getCipher: () => this.cipher, onFrame: (p) => out.push(p), acceptUnkeyed: () => true });
+    const decoder = new FrameDecoder({
+      getCipher: () => this.cipher,
+      onFrame: (p) => out.push(p),
+      acceptUnkeyed: () => true,
+    });
     for (const w of this.writes) if (w.charUuid === charUuid) decoder.packetSlice(w.bytes);
     return out;
   }
@@ -75,7 +79,9 @@ describe('BluetoothManager', () => {
     disconnections = [];
     reports = [];
     subs.push(AppEventEmitter.addListener('ble_disconnection', (p) => disconnections.push(p)));
-    subs.push(AppEventEmitter.addListener('ble_reportdata', (p) => reports.push((p as { data: BleDecodedPayload }).data)));
+    subs.push(
+      AppEventEmitter.addListener('ble_reportdata', (p) => reports.push((p as { data: BleDecodedPayload }).data)),
+    );
   });
 
   afterEach(() => {
@@ -232,7 +238,9 @@ describe('BluetoothManager', () => {
   describe('scan', () => {
     function scanFor(manager: BluetoothManager) {
       const results: Array<[string | null, string | null]> = [];
-      manager.scan((e, p) => results.push([typeof e === 'string' ? e : e ? `error ${e.errorCode}` : null, p?.id ?? null]));
+      manager.scan((e, p) =>
+        results.push([typeof e === 'string' ? e : e ? `error ${e.errorCode}` : null, p?.id ?? null]),
+      );
       return results;
     }
 

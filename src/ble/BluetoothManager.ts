@@ -84,7 +84,10 @@ function currentVehicleMac(): string {
  * exactly; false without an expected address or without item 4. Check it before keying the session
  * and authenticating, so the account's key never goes to another peripheral.
  */
-export function isExpectedVehicleAddress(payload: BleDecodedPayload, expectedMac: string = currentVehicleMac()): boolean {
+export function isExpectedVehicleAddress(
+  payload: BleDecodedPayload,
+  expectedMac: string = currentVehicleMac(),
+): boolean {
   const item = payload[DEVICE_TYPE_ADDRESS_ITEM];
   if (!item || expectedMac === '') return false;
   return itemText(item) === expectedMac;
@@ -196,10 +199,15 @@ export class BluetoothManager extends BleCommandChannel {
   getConnectedDevices(callback: (list: BlePeripheral[] | null) => void): void {
     const mac = currentVehicleMac();
     const filter =
-      this.isAndroid && mac !== '' ? { addresses: [formatBluetoothAddress(mac)] } : { serviceUUIDs: [this.serviceUUID] };
+      this.isAndroid && mac !== ''
+        ? { addresses: [formatBluetoothAddress(mac)] }
+        : { serviceUUIDs: [this.serviceUUID] };
     this.bluetoothManager.connectedPeripherals(filter).then(
       (list) => {
-        bleLog('[BLE_log]connectedDevices: ', list.map((p) => ({ id: p.id, name: p.name })));
+        bleLog(
+          '[BLE_log]connectedDevices: ',
+          list.map((p) => ({ id: p.id, name: p.name })),
+        );
         callback(list);
       },
       (e) => {
@@ -247,7 +255,8 @@ export class BluetoothManager extends BleCommandChannel {
     const service = map[this.serviceUUID];
     if (!service) throw bleError(BleErrorCode.ServiceNotFound, `service ${this.serviceUUID} not found`);
     for (const uuid of [COMMAND_CHAR_UUID, FILE_CHAR_UUID]) {
-      if (!service.characteristics[uuid]) throw bleError(BleErrorCode.CharacteristicNotFound, `characteristic ${uuid} not found`);
+      if (!service.characteristics[uuid])
+        throw bleError(BleErrorCode.CharacteristicNotFound, `characteristic ${uuid} not found`);
     }
   }
 
@@ -429,7 +438,11 @@ export class BluetoothManager extends BleCommandChannel {
     this.queue.push({ isResponse: false, isFileUpload: false, isOTA: false, data: model.cmdData });
   }
 
-  writeWithoutResponseFileUpload(cmd: number, items: readonly BleCommandItem[], callback: AckCallback | null = null): void {
+  writeWithoutResponseFileUpload(
+    cmd: number,
+    items: readonly BleCommandItem[],
+    callback: AckCallback | null = null,
+  ): void {
     const model = this.creatCMD(cmd, items, callback);
     this.queue.push({ isResponse: false, isFileUpload: true, isOTA: false, data: model.cmdData });
   }
@@ -483,7 +496,12 @@ export class BluetoothManager extends BleCommandChannel {
 
   _writeWithoutResponseFileUpload(bytes: Uint8Array): Promise<CharacteristicValue> {
     return this.bluetoothManager
-      .writeWithoutResponse(this.peripheralId, this.serviceUUID, this.writableWithoutResponseFileUUID, bytesToBase64(bytes))
+      .writeWithoutResponse(
+        this.peripheralId,
+        this.serviceUUID,
+        this.writableWithoutResponseFileUUID,
+        bytesToBase64(bytes),
+      )
       .catch((e: unknown) => {
         bleLog(`[BLE_log]_writeWithoutResponseFileUpload fail: time:${this.getDateTime()} `, describeError(e));
         throw e;
@@ -492,7 +510,11 @@ export class BluetoothManager extends BleCommandChannel {
 
   // ---- monitors ----
 
-  private startMonitor(charUuid: string, failText: string, onValue: (bytes: Uint8Array, uuid: string) => void): Subscription {
+  private startMonitor(
+    charUuid: string,
+    failText: string,
+    onValue: (bytes: Uint8Array, uuid: string) => void,
+  ): Subscription {
     const generation = this.linkGeneration;
     return this.bluetoothManager.monitor(this.peripheralId, this.serviceUUID, charUuid, (error, value) => {
       if (generation !== this.linkGeneration) return;

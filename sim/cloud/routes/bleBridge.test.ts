@@ -57,7 +57,11 @@ describe('BLE bridge of the stand-in cloud', () => {
     central.startScan(null, (_e, p) => p && seen.push(p));
     const found = await until(() => seen[0]);
     central.stopScan();
-    expect(found).toMatchObject({ id: ID, name: 'MV-2B11', manufacturerData: bytesToBase64(vehicle.ad.manufacturerData) });
+    expect(found).toMatchObject({
+      id: ID,
+      name: 'MV-2B11',
+      manufacturerData: bytesToBase64(vehicle.ad.manufacturerData),
+    });
 
     expect(await central.connect(ID, { requestMTU: 220 })).toMatchObject({ id: ID, mtu: 220 });
     await central.discover(ID);
@@ -65,7 +69,12 @@ describe('BLE bridge of the stand-in cloud', () => {
     expect(chars.map((c) => c.uuid)).toContain(CMD);
 
     const values: Uint8Array[] = [];
-    central.monitor(ID, SVC, CMD, (_e: BleError | null, v: CharacteristicValue | null) => v?.value && values.push(base64ToBytes(v.value)));
+    central.monitor(
+      ID,
+      SVC,
+      CMD,
+      (_e: BleError | null, v: CharacteristicValue | null) => v?.value && values.push(base64ToBytes(v.value)),
+    );
     const lost: Array<BleError | null> = [];
     central.onDisconnected(ID, (e) => lost.push(e));
     // Let the monitor and the watch reach the server before the peer talks.

@@ -6,7 +6,13 @@ import type { WebSocket } from 'ws';
 import { BLE_BRIDGE_PATH, type ClientMessage, type ServerMessage } from '../../../src/platform/ble/bridgeProtocol';
 import type { RadioPeer } from '../../../src/platform/ble/peer';
 import { SimRadio, type SimCentral } from '../../../src/platform/ble/simRadio';
-import { bleError, BleErrorCode, isBleError, type BleError, type ConnectOptions } from '../../../src/platform/ble/types';
+import {
+  bleError,
+  BleErrorCode,
+  isBleError,
+  type BleError,
+  type ConnectOptions,
+} from '../../../src/platform/ble/types';
 import type { SimContext, SimRoute } from '../types';
 
 interface PeerFleet {
@@ -59,7 +65,8 @@ function connectOptions(v: unknown): ConnectOptions {
 }
 
 function asError(e: unknown): BleError {
-  if (isBleError(e)) return { errorCode: e.errorCode, message: e.message, gattStatus: e.gattStatus ?? null, reason: e.reason ?? null };
+  if (isBleError(e))
+    return { errorCode: e.errorCode, message: e.message, gattStatus: e.gattStatus ?? null, reason: e.reason ?? null };
   return bleError(BleErrorCode.Unknown, e instanceof Error ? e.message : String(e));
 }
 

@@ -41,8 +41,7 @@ export interface BridgeCalls {
 export type BridgeOp = keyof BridgeCalls;
 
 export type ClientMessage =
-  | { t: 'hello'; os: CentralOS }
-  | { [K in BridgeOp]: { t: 'call'; id: number; op: K; args: BridgeCalls[K] } }[BridgeOp];
+  { t: 'hello'; os: CentralOS } | { [K in BridgeOp]: { t: 'call'; id: number; op: K; args: BridgeCalls[K] } }[BridgeOp];
 
 export type ServerMessage =
   | { t: 'reply'; id: number; ok: true; value: unknown }

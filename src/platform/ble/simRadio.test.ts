@@ -192,7 +192,9 @@ describe('SimRadio', () => {
     const seen: BlePeripheral[] = [];
     central.startScan(null, (_e, p) => p && seen.push(p));
     await vi.advanceTimersByTimeAsync(radio.scanIntervalMs);
-    expect(seen).toEqual([{ id: ID, name: 'MV-2B11', manufacturerData: bytesToBase64(peer.ad.manufacturerData), rssi: -42, mtu: 23 }]);
+    expect(seen).toEqual([
+      { id: ID, name: 'MV-2B11', manufacturerData: bytesToBase64(peer.ad.manufacturerData), rssi: -42, mtu: 23 },
+    ]);
 
     for (let i = 0; i < 4; i += 1) central.startScan(null, () => undefined);
     const throttled: BlePeripheral[] = [];

@@ -128,7 +128,9 @@ export class SimRadio {
 
   removePeer(id: string): void {
     const key = id.toUpperCase();
-    this.conns.get(key)?.central.closeConn(this.conns.get(key) as Conn, bleError(BleErrorCode.DeviceDisconnected, 'peer gone'));
+    this.conns
+      .get(key)
+      ?.central.closeConn(this.conns.get(key) as Conn, bleError(BleErrorCode.DeviceDisconnected, 'peer gone'));
     this.own.delete(key);
   }
 
@@ -157,7 +159,8 @@ export class SimRadio {
   setInRange(id: string, inRange: boolean): void {
     this.peerSettings(id).inRange = inRange;
     const conn = this.conns.get(id.toUpperCase());
-    if (!inRange && conn) conn.central.closeConn(conn, bleError(BleErrorCode.DeviceDisconnected, 'out of range', { gattStatus: 8 }));
+    if (!inRange && conn)
+      conn.central.closeConn(conn, bleError(BleErrorCode.DeviceDisconnected, 'out of range', { gattStatus: 8 }));
   }
 
   /** Signal strength the phones read; null gives back the peer's own figure. */
@@ -328,7 +331,8 @@ export class SimCentral implements BleCentral {
   }
 
   enable(): Promise<void> {
-    if (this.os !== 'android') return this.fail(BleErrorCode.NotSupported, 'the system does not let apps turn Bluetooth on');
+    if (this.os !== 'android')
+      return this.fail(BleErrorCode.NotSupported, 'the system does not let apps turn Bluetooth on');
     if (this.adapter === 'Unsupported' || this.adapter === 'Unauthorized') {
       return this.fail(BleErrorCode.BluetoothUnsupported, `Bluetooth is ${this.adapter}`);
     }
@@ -392,7 +396,8 @@ export class SimCentral implements BleCentral {
 
   connectedPeripherals(filter: ConnectedFilter): Promise<BlePeripheral[]> {
     const problem = this.checkUsable();
-    if (problem) return problem.errorCode === BleErrorCode.BluetoothPoweredOff ? Promise.resolve([]) : Promise.reject(problem);
+    if (problem)
+      return problem.errorCode === BleErrorCode.BluetoothPoweredOff ? Promise.resolve([]) : Promise.reject(problem);
     const services = filter.serviceUUIDs?.map(normalizeUuid);
     const addresses = filter.addresses?.map((a) => fromColonAddress(a));
     const out: BlePeripheral[] = [];
@@ -434,7 +439,8 @@ export class SimCentral implements BleCentral {
     const deviceId = this.canonical(rawId);
     const problem = this.checkUsable();
     if (problem) return this.rejectLater(problem);
-    if (this.pending.has(deviceId)) return this.fail(BleErrorCode.DeviceConnectionFailed, 'connect already in progress');
+    if (this.pending.has(deviceId))
+      return this.fail(BleErrorCode.DeviceConnectionFailed, 'connect already in progress');
     if (this.appConn(deviceId)) return this.fail(BleErrorCode.DeviceAlreadyConnected, 'already connected');
     return new Promise<BlePeripheral>((resolve, reject) => {
       const entry: PendingConnect = { reject: () => undefined, timers: [] };
@@ -457,7 +463,10 @@ export class SimCentral implements BleCentral {
       if (!peer || !reachable) {
         // Android gives up with status 133; iOS waits until the app cancels.
         if (this.os === 'android') {
-          giveUp(this.radio.androidConnectTimeoutMs, bleError(BleErrorCode.GattError, 'GATT error 133', { gattStatus: 133 }));
+          giveUp(
+            this.radio.androidConnectTimeoutMs,
+            bleError(BleErrorCode.GattError, 'GATT error 133', { gattStatus: 133 }),
+          );
         }
         return;
       }
@@ -473,7 +482,9 @@ export class SimCentral implements BleCentral {
           this.connectAttempts.add(key);
           const other = this.radio.conns.get(key);
           if (other && other.central !== this) {
-            finish(bleError(BleErrorCode.DeviceConnectionFailed, 'peer is linked to another phone', { gattStatus: 133 }));
+            finish(
+              bleError(BleErrorCode.DeviceConnectionFailed, 'peer is linked to another phone', { gattStatus: 133 }),
+            );
             return;
           }
           const pairing = this.pair(peer);
@@ -495,7 +506,9 @@ export class SimCentral implements BleCentral {
             }
           }
           const limit = this.radio.peerSettings(peer.id).mtuLimit;
-          conn.mtu = options.requestMTU ? Math.max(DEFAULT_ATT_MTU, Math.min(options.requestMTU, limit, MAX_ATT_MTU)) : conn.mtu;
+          conn.mtu = options.requestMTU
+            ? Math.max(DEFAULT_ATT_MTU, Math.min(options.requestMTU, limit, MAX_ATT_MTU))
+            : conn.mtu;
           conn.holders.add('app');
           this.generation += 1;
           conn.appGen = this.generation;
@@ -515,9 +528,7 @@ export class SimCentral implements BleCentral {
     const peripheral = this.peripheralOf(peer);
     let answer: string | null;
     const forThisPeer =
-      this.pairingPin !== null &&
-      this.pairingPin.address !== null &&
-      fromColonAddress(this.pairingPin.address) === key;
+      this.pairingPin !== null && this.pairingPin.address !== null && fromColonAddress(this.pairingPin.address) === key;
     if (this.os === 'android' && this.autoAnswer && forThisPeer && this.pairingPin) answer = this.pairingPin.pin;
     else answer = this.pairingDialog(peripheral, expected);
     if (answer !== expected) return bleError(BleErrorCode.PairingFailed, 'pairing refused');
@@ -598,12 +609,11 @@ export class SimCentral implements BleCentral {
   /** Runs one GATT operation after the ones before it on the same link. */
   private gatt<T>(conn: Conn, op: () => T): Promise<T> {
     const gen = conn.appGen;
-    const run = conn.gattChain.then(
-      () =>
-        this.later(() => {
-          if (conn.closed || conn.appGen !== gen) throw bleError(BleErrorCode.DeviceDisconnected, 'link ended');
-          return op();
-        }),
+    const run = conn.gattChain.then(() =>
+      this.later(() => {
+        if (conn.closed || conn.appGen !== gen) throw bleError(BleErrorCode.DeviceDisconnected, 'link ended');
+        return op();
+      }),
     );
     conn.gattChain = run.catch(() => undefined);
     return run;
@@ -683,7 +693,8 @@ export class SimCentral implements BleCentral {
     else {
       const chr = this.findChar(conn, serviceUUID, charUUID);
       if (!chr) failLater(bleError(BleErrorCode.CharacteristicNotFound, `characteristic ${charUUID} not found`));
-      else if (!chr.isIndicatable && !chr.isNotifiable) failLater(bleError(BleErrorCode.NotifyFailed, 'not notifiable'));
+      else if (!chr.isIndicatable && !chr.isNotifiable)
+        failLater(bleError(BleErrorCode.NotifyFailed, 'not notifiable'));
       else conn.monitors.push(entry);
     }
     return {
@@ -740,11 +751,17 @@ export class SimCentral implements BleCentral {
     }
   }
 
-  writeWithResponse(deviceId: string, serviceUUID: string, charUUID: string, base64: string): Promise<CharacteristicValue> {
+  writeWithResponse(
+    deviceId: string,
+    serviceUUID: string,
+    charUUID: string,
+    base64: string,
+  ): Promise<CharacteristicValue> {
     const conn = this.writeTarget(deviceId, serviceUUID, charUUID);
     if (!(conn instanceof Conn)) return this.rejectLater(conn);
     const chr = this.findChar(conn, serviceUUID, charUUID);
-    if (!chr?.isWritableWithResponse) return this.fail(BleErrorCode.WriteFailed, 'not writable with response', { gattStatus: 3 });
+    if (!chr?.isWritableWithResponse)
+      return this.fail(BleErrorCode.WriteFailed, 'not writable with response', { gattStatus: 3 });
     let bytes: Uint8Array;
     try {
       bytes = base64ToBytes(base64);
@@ -758,7 +775,12 @@ export class SimCentral implements BleCentral {
     });
   }
 
-  writeWithoutResponse(deviceId: string, serviceUUID: string, charUUID: string, base64: string): Promise<CharacteristicValue> {
+  writeWithoutResponse(
+    deviceId: string,
+    serviceUUID: string,
+    charUUID: string,
+    base64: string,
+  ): Promise<CharacteristicValue> {
     const conn = this.writeTarget(deviceId, serviceUUID, charUUID);
     if (!(conn instanceof Conn)) return this.rejectLater(conn);
     const chr = this.findChar(conn, serviceUUID, charUUID);

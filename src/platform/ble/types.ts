@@ -141,7 +141,12 @@ export interface BleCentral {
 
   /** Enables indications or notifications; they stop with the link and must be enabled again. */
   monitor(deviceId: string, serviceUUID: string, charUUID: string, listener: MonitorListener): Subscription;
-  writeWithResponse(deviceId: string, serviceUUID: string, charUUID: string, base64: string): Promise<CharacteristicValue>;
+  writeWithResponse(
+    deviceId: string,
+    serviceUUID: string,
+    charUUID: string,
+    base64: string,
+  ): Promise<CharacteristicValue>;
   writeWithoutResponse(
     deviceId: string,
     serviceUUID: string,

@@ -1,7 +1,13 @@
 // The web build's BLE central: the radio of the stand-in server, reached over one WebSocket. The
 // server gives this page its own phone on the radio, so links, bonds and scans are this page's.
 
-import { BLE_BRIDGE_PATH, type BridgeCalls, type BridgeOp, type ClientMessage, type ServerMessage } from './bridgeProtocol';
+import {
+  BLE_BRIDGE_PATH,
+  type BridgeCalls,
+  type BridgeOp,
+  type ClientMessage,
+  type ServerMessage,
+} from './bridgeProtocol';
 import {
   bleError,
   BleErrorCode,
@@ -318,7 +324,12 @@ export class WebBleCentral implements BleCentral {
     };
   }
 
-  writeWithResponse(deviceId: string, serviceUUID: string, charUUID: string, base64: string): Promise<CharacteristicValue> {
+  writeWithResponse(
+    deviceId: string,
+    serviceUUID: string,
+    charUUID: string,
+    base64: string,
+  ): Promise<CharacteristicValue> {
     return this.call<CharacteristicValue>('writeWithResponse', [deviceId, serviceUUID, charUUID, base64]);
   }
 
