@@ -223,6 +223,24 @@ describe('BluetoothManager', () => {
     expect(answers).toEqual([-1]);
   });
 
+  it.each([
+    ['android', 150],
+    ['ios', 100],
+  ] as const)('paces frames on %s at %i ms, one write per tick', async (os, period) => {
+    const manager = phone({ os });
+    const id = central.deviceIdOf(peer);
+    await settle(manager.connect(id));
+    const start = Date.now();
+    const arrivals: number[] = [];
+    peer.onChunk = () => arrivals.push(Date.now() - start);
+    manager.writeWithoutResponse(0x0011, []);
+    manager.writeWithoutResponse(0x0011, []);
+    await vi.advanceTimersByTimeAsync(period * 3);
+    const air = radio.latencyMs;
+    expect(arrivals).toEqual([period + air, 2 * period + air]);
+    expect(manager.senderTimer).toBe(-1);
+  });
+
   it('disconnect on request stops the queue, drops the link and fails waiting commands', async () => {
     const manager = phone();
     await settle(manager.connect(ID));
