@@ -16,6 +16,11 @@ export default defineConfig({
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
       { find: /^react-native-storage$/, replacement: 'react-native-storage/src/storage.js' },
+      // react-native-svg's web build imports the phone bundler's asset registry, which is not installed.
+      {
+        find: /^@react-native\/assets-registry\/registry$/,
+        replacement: `${import.meta.dirname}/src/image/assetsRegistry.ts`,
+      },
     ],
     extensions,
     mainFields: ['module', 'browser', 'main'],

@@ -39,7 +39,7 @@ export const NavigationService = {
    * opens the branch and tab that hold it.
    */
   navigate(routeName: string, params?: object): void {
-    send(CommonActions.navigate(params === undefined ? { name: routeName } : { name: routeName, params }));
+    send(CommonActions.navigate(routeName, params));
   },
 
   goBack(): void {
