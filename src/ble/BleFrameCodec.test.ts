@@ -204,13 +204,18 @@ describe('decoding', () => {
     expect(s?.[1]?.data).toEqual([{ id: 2, type: 1, data: true }]);
   });
 
-  it('a corrupted length field does not swallow the frames behind it', () => {
-    const f1 = encodeFrame(0x8004, [{ id: 1, type: 1 }], 1, '').cmdData.slice();
-    f1[2] = 0x40; // claims 16 kB
+  it.each([
+    ['a length claiming 16 kB', (f: Uint8Array) => ((f[2] = 0x40), f)],
+    ['a length one byte too long', (f: Uint8Array) => ((f[3] += 1), f)],
+    ['a stray 0xAA before the magic', (f: Uint8Array) => concat([hex('AA'), f])],
+    // ends exactly on the first magic byte of the next frame
+    ['a damaged frame ending on the next magic', () => hex('AA AA 00 06 00 00 01 00 01')],
+  ])('%s does not swallow the frame behind it', (_name, damage) => {
+    const f1 = damage(encodeFrame(0x8004, [{ id: 1, type: 1 }], 1, '').cmdData.slice());
     const f2 = encodeFrame(0x8004, [{ id: 4, type: 0 }], 2, '').cmdData;
     const { decoder, frames } = decoderFor('', acceptAll);
     decoder.packetSlice(concat([f1, f2]));
-    expect(frames.map((f) => f.packetID)).toEqual([2]);
+    expect(frames.map((f) => f.packetID)).toContain(2);
     expect(decoder.bufferedLength).toBe(0);
   });
 

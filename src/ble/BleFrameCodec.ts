@@ -410,10 +410,23 @@ export function parsePayload(cmd: number, packetID: number, plain: Uint8Array): 
 export interface FrameDecoderOptions {
   /** Read at every frame, so a session keyed or cleared between frames takes effect at once. */
   getCipher: () => CipherSlot;
-  onFrame: (payload: BleDecodedPayload) => void;
+  /** `sealed`: the payload came encrypted (false when read in clear). */
+  onFrame: (payload: BleDecodedPayload, sealed: boolean) => void;
   console?: CodecConsole;
   /** Commands accepted while no key is set (the app: only the identity reply). */
   acceptUnkeyed?: (cmd: number) => boolean;
+  /** Commands still read in clear when the session is keyed but the payload does not decrypt. */
+  acceptClear?: (cmd: number) => boolean;
+  /** Payload parser; the vehicle's side reads bare read-request ids for some commands. */
+  parse?: (cmd: number, packetID: number, plain: Uint8Array) => BleDecodedPayload | null;
+}
+
+/** A payload of bare 16-bit read-request ids; null when it is not a whole number of ids. */
+export function parseReadRequests(plain: Uint8Array): number[] | null {
+  if (plain.length % 2 !== 0) return null;
+  const ids: number[] = [];
+  for (let i = 0; i < plain.length; i += 2) ids.push((plain[i] << 8) | plain[i + 1]);
+  return ids;
 }
 
 const initialCapacity = 512;
@@ -601,26 +614,29 @@ export class FrameDecoder {
     }
     const cipher = this.opts.getCipher();
     let plain = frame.subarray(FRAME_HEADER_LENGTH);
+    let sealed = false;
     if (isKeyed(cipher)) {
       const opened = openPayload(cipher, plain);
-      if (opened === null) {
+      if (opened !== null) {
+        plain = opened;
+        sealed = true;
+      } else if (!this.opts.acceptClear?.(cmd)) {
         this.log.log('=====decrypt error====');
         return;
       }
-      plain = opened;
     }
     const accept = this.opts.acceptUnkeyed ?? ((c: number) => c === DEVICE_TYPE_RESPONSE_CMD);
     if (!hasKey(cipher) && !accept(cmd)) {
       this.log.log('=======================丢弃数据指令，当前CMD：' + cmd);
       return;
     }
-    const payload = parsePayload(cmd, packetID, plain);
+    const payload = (this.opts.parse ?? parsePayload)(cmd, packetID, plain);
     if (payload === null) {
       this.log.log('=====payload error====');
       return;
     }
     try {
-      this.opts.onFrame(payload);
+      this.opts.onFrame(payload, sealed);
     } catch (e) {
       // A failing listener must not cost the frames queued behind this one.
       this.log.log('decodeComplete failed', e);
