@@ -156,16 +156,26 @@ describe('BluetoothManager', () => {
     const blob = Uint8Array.from({ length: 300 }, (_, i) => i & 0xff);
     manager.writeWithoutResponse(0x0011, [{ id: 1, type: 2, data: 7 }]);
     manager.writeWithoutResponseFileUpload(0x8042, [{ id: 6, type: 3, data: blob }]);
+    manager.zelkWriteFileData(0x7023, [], null, 0x0010);
     manager.writeWithoutResponse(0x0013, [{ id: 4, type: 0 }]);
-    await vi.advanceTimersByTimeAsync(150 * 8);
+    manager.write(0x0014, [{ id: 4, type: 1 }]);
+    await vi.advanceTimersByTimeAsync(150 * 10);
 
     const onCmd = peer.frames(CMD);
     const onFile = peer.frames(FILE);
-    expect(onCmd.map((f) => f.cmd)).toEqual([0x0011, 0x0013]);
-    expect(onFile.map((f) => f.cmd)).toEqual([0x8042]);
+    expect(onCmd.map((f) => f.cmd)).toEqual([0x0011, 0x0013, 0x0014]);
+    expect(onFile.map((f) => [f.cmd, f.packetID])).toEqual([
+      [0x8042, onCmd[0].packetID + 1],
+      [0x7023, 0x0010],
+    ]);
     expect(onFile[0][6]?.data).toEqual(blob);
-    const ids = [onCmd[0].packetID, onFile[0].packetID, onCmd[1].packetID];
-    expect(ids).toEqual([ids[0], ids[0] + 1, ids[0] + 2]);
+    // A caller-given packet id leaves the automatic counter where it was.
+    const ids = [onCmd[0].packetID, onFile[0].packetID, onCmd[1].packetID, onCmd[2].packetID];
+    expect(ids).toEqual([ids[0], ids[0] + 1, ids[0] + 2, ids[0] + 3]);
+    // Only `write` goes with response.
+    const last = peer.writes[peer.writes.length - 1];
+    expect(last.withResponse).toBe(true);
+    expect(peer.writes.filter((w) => w.withResponse)).toEqual([last]);
     // Arrival order on the air follows the queue.
     const firstChunkOf = (c: string) => peer.writes.findIndex((w) => w.charUuid === c);
     const lastCmdWrite = peer.writes.map((w) => w.charUuid).lastIndexOf(CMD);
