@@ -7,7 +7,7 @@ import { TestPeer } from '../../../src/platform/ble/testPeer';
 import type { BleError, BlePeripheral, CharacteristicValue } from '../../../src/platform/ble/types';
 import { WebBleCentral, type BridgeSocket } from '../../../src/platform/ble/webCentral';
 import type { FleetLike } from '../fleetLink';
-import { startCloud, type CloudHandle } from '../server';
+import { startCloud } from '../server';
 
 const MAC = 'A4C1380F2B11';
 const ID = 'A4:C1:38:0F:2B:11';
@@ -26,7 +26,7 @@ function until<T>(probe: () => T | undefined, ms = 3000): Promise<T> {
 }
 
 describe('BLE bridge of the stand-in cloud', () => {
-  let cloud: CloudHandle;
+  let cloud: { url: string; close(): Promise<void> };
   const vehicle = new TestPeer(MAC);
   const fleet: FleetLike & { all(): TestPeer[] } = {
     all: () => [vehicle],
