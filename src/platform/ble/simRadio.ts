@@ -424,6 +424,8 @@ export class SimCentral implements BleCentral {
       peer.onConnect(conn.link);
     }
     conn.holders.add('system');
+    // The system keeps a link only to a device it has bonded with.
+    this.bonds.add(key);
   }
 
   releaseBySystem(peerId: string): void {
