@@ -10,4 +10,5 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./push'),
   () => import('./firmware'),
   () => import('./bleBridge'),
+  () => import('./accountPages'),
 ];
