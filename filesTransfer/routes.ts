@@ -1,3 +1,8 @@
 import type { ScreenMap } from '../src/app/ScreenMap';
+import { BleFirmwareUpdate } from '../src/screens/vehicle/firmware/BleFirmwareUpdate';
+import { FilesTransferView } from './FilesTransferView';
 
-export const routes: ScreenMap = {};
+export const routes: ScreenMap = {
+  FilesTransferView,
+  BleFirmwareUpdate,
+};
