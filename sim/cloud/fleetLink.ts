@@ -11,4 +11,6 @@ export interface FleetLike {
   applyCloudWrite(deviceKey: string, items: CloudWriteItem[]): boolean;
   /** Property changes of a vehicle, keyed by thing-model property code. Returns the unsubscribe function. */
   onPropertyChange(listener: (deviceKey: string, kv: Record<string, unknown>) => void): () => void;
+  /** Back to the seeded vehicles and their first state (the cloud's reset). */
+  reset?(): void;
 }

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { loadCloudConfig, type CloudConfig } from './config';
 import { decryptPwd, verifySignature } from './crypto';
 import { FaultSwitches } from './faults';
+import { Fleet } from '../vehicle/fleet';
 import type { FleetLike } from './fleetLink';
 import { SimLog } from './log';
 import { CloudState, type Account } from './state';
@@ -22,8 +23,8 @@ export interface StartCloudOptions {
   host?: string;
   /** Folder of the built app, served with a fallback to index.html. */
   staticDir?: string;
-  /** Virtual vehicles that cloud commands reach; none by default. */
-  fleet?: FleetLike | null;
+  /** The virtual vehicles; the demo fleet by default. A test may give a stand-in of its own. */
+  fleet?: FleetLike;
   /** Echo each request to the console (the CLI). */
   echoLog?: boolean;
   config?: Partial<CloudConfig>;
@@ -33,7 +34,8 @@ export interface CloudHandle {
   url: string;
   port: number;
   state: CloudState;
-  fleet: FleetLike | null;
+  /** The fleet in use (typed as the demo fleet; a test that gave its own knows what it gave). */
+  fleet: Fleet;
   ctx: SimContext;
   app: FastifyInstance;
   close(): Promise<void>;
@@ -78,7 +80,9 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
   const state = new CloudState(config);
   const faults = new FaultSwitches();
   const log = new SimLog(2000, opts.echoLog ?? false);
-  const fleet = opts.fleet ?? null;
+  const fleet: FleetLike = opts.fleet ?? new Fleet();
+  // The cloud's reset puts the vehicles back too.
+  state.events.on('reset', () => fleet.reset?.());
   const wsHandlers = new Map<string, WsHandler>();
 
   const app = Fastify({ logger: false, bodyLimit: config.bodyLimit });
@@ -255,7 +259,7 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
     url,
     port,
     state,
-    fleet,
+    fleet: fleet as Fleet,
     ctx,
     app,
     async close() {

@@ -150,6 +150,7 @@ export class CloudState {
     const demo = this.createAccount(this.config.demoPhone, this.config.demoCountryCode, this.config.userDomain, this.config.demoPassword);
     demo.nickName = 'VARMO rider';
     this.demoUserId = demo.aepUserId;
+    this.events.emit('reset');
     this.vehicleSeeds.forEach((seed, i) => {
       const v: Vehicle = {
         deviceId: String(1880000 + i + 1),

@@ -1,5 +1,6 @@
 // A small client of the stand-in cloud for tests: signs and encrypts account requests as the app does.
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
 import { encryptPwd, signatureOf } from './crypto';
 import type { CloudHandle } from './server';
 import type { ServerReply } from './types';
@@ -15,6 +16,22 @@ export interface SimClient {
 }
 
 export const random16 = (): string => randomBytes(8).toString('hex');
+
+/**
+ * A free loopback port. App modules read their build settings once at load, so a test that runs app code
+ * against the stand-in picks the port first, sets VARMO_API_HOST and only then imports either side.
+ */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
 
 export function simClient(cloud: CloudHandle): SimClient {
   const { config } = cloud.state;

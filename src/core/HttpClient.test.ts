@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AxiosError } from 'axios';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { startCloud, type CloudHandle } from '../../sim/cloud/server';
-import { simClient } from '../../sim/cloud/testClient';
+import type { CloudHandle } from '../../sim/cloud/server';
+import { freePort, simClient } from '../../sim/cloud/testClient';
 
 let cloud: CloudHandle;
 type Mod = typeof import('./HttpClient');
@@ -16,9 +16,11 @@ let NavigationService: typeof import('./NavigationService')['NavigationService']
 let ServerConfig: typeof import('./ServerConfig')['ServerConfig'];
 
 beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-  // The build settings are read once at load: point them at this server first.
-  process.env.VARMO_API_HOST = cloud.url;
+  const port = await freePort();
+  // The build settings are read once at load: point them at this server before any app module loads.
+  process.env.VARMO_API_HOST = `http://127.0.0.1:${port}`;
+  const { startCloud } = await import('../../sim/cloud/server');
+  cloud = await startCloud({ port });
   mod = await import('./HttpClient');
   H = mod.HttpClient;
   ({ AppGlobals, resetAppGlobals } = await import('./AppGlobals'));

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import WebSocket from 'ws';
-import { startCloud, type CloudHandle } from '../../sim/cloud/server';
-import { simClient } from '../../sim/cloud/testClient';
+import type { CloudHandle } from '../../sim/cloud/server';
+import { freePort, simClient } from '../../sim/cloud/testClient';
 import type { SocketLike } from './WebSocketManager';
 
 let cloud: CloudHandle;
@@ -13,8 +13,11 @@ let StorageUtil: typeof import('./StorageUtil')['StorageUtil'];
 let Events: typeof import('./AppEventEmitter')['AppEventEmitter'];
 
 beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-  process.env.VARMO_API_HOST = cloud.url;
+  const port = await freePort();
+  // The build settings are read once at load: point them at this server before any app module loads.
+  process.env.VARMO_API_HOST = `http://127.0.0.1:${port}`;
+  const { startCloud } = await import('../../sim/cloud/server');
+  cloud = await startCloud({ port });
   W = await import('./WebSocketManager');
   G = await import('./AppGlobals');
   H = await import('./HttpClient');

@@ -12,7 +12,6 @@ const control: SimRoute = (app, ctx) => {
     state.reset();
     faults.clear();
     log.clear();
-    state.events.emit('reset');
     return ctx.ok({ demoPhone: ctx.config.demoPhone });
   });
 
