@@ -3,7 +3,6 @@ import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-nativ
 import { AppEventEmitter, type EventSubscription } from '../../core/AppEventEmitter';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Emitter } from '../../core/constants';
-import { NavigationService } from '../../core/NavigationService';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
 import { CountDownButton } from './components/CountDownButton';
@@ -11,7 +10,7 @@ import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { buttonColor, LoginStyles } from './LoginStyles';
 import { codeLogin, isLoginFormValid } from './rules/loginFlow';
 import { applyCountryCode, digitsOnly, sendSmsCode } from './rules/passwordFlows';
-import { dismissKeyboard, type ScreenProps } from './screenSupport';
+import { dismissKeyboard, navigateFrom, type ScreenProps } from './screenSupport';
 
 interface State {
   phone: string;
@@ -25,7 +24,7 @@ interface State {
 // Login by phone number and SMS code. The password login below it has already ended any sign-in.
 export class CodeLogin extends Component<ScreenProps, State> {
   override state: State = { phone: '', code: '', phoneActive: false, phoneLineState: false, codeLineState: false, phoneCode: '86' };
-  private env = accountEnv();
+  private env = accountEnv(this.props.navigation);
   private sub: EventSubscription | null = null;
   private mounted = false;
 
@@ -52,7 +51,7 @@ export class CodeLogin extends Component<ScreenProps, State> {
     this.sub?.remove();
   }
 
-  mv_backPage = (): void => NavigationService.navigate('Login');
+  mv_backPage = (): void => navigateFrom(this.props.navigation, 'Login');
   mv_goCountry = (): void => {};
 
   mv_inputFocus = (field: 'phone' | 'code'): void => {
@@ -97,7 +96,6 @@ export class CodeLogin extends Component<ScreenProps, State> {
             active={s.phoneActive}
             highlighted={s.phoneLineState}
             keyboardType="numeric"
-            maxLength={11}
             autoFocus
             onChangeText={(text) => this.setState({ phone: digitsOnly(text) })}
             onFocus={() => this.mv_inputFocus('phone')}

@@ -41,7 +41,7 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
     languageCode: 'zh',
     from: this.props.route?.params?.from ?? '',
   };
-  private env = accountEnv();
+  private env = accountEnv(this.props.navigation);
   private gate = new LatestRequestGate();
   private list = createRef<ComponentRef<typeof ScrollView>>();
   private open = true;

@@ -27,7 +27,7 @@ export class ModifyPwd extends Component<ScreenProps, State> {
     hidden: { current: true, next: true, confirm: true },
     eye: { current: false, next: false, confirm: false },
   };
-  private env = accountEnv();
+  private env = accountEnv(this.props.navigation);
 
   private flip(field: Field): void {
     this.setState((s) => ({ hidden: { ...s.hidden, [field]: !s.hidden[field] } }));

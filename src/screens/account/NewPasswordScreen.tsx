@@ -1,12 +1,11 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
-import { NavigationService } from '../../core/NavigationService';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { buttonColor, LoginStyles } from './LoginStyles';
 import { submitNewPassword } from './rules/passwordFlows';
-import { dismissKeyboard, type ScreenProps } from './screenSupport';
+import { dismissKeyboard, navigateFrom, type ScreenProps } from './screenSupport';
 
 export interface NewPasswordParams {
   phone?: string;
@@ -42,7 +41,7 @@ interface State {
 // The password step after a verified SMS code: registration step 2 and password reset step 2.
 export abstract class NewPasswordScreen extends Component<ScreenProps<NewPasswordParams>, State> {
   protected abstract readonly config: NewPasswordConfig;
-  private env = accountEnv();
+  private env = accountEnv(this.props.navigation);
 
   constructor(props: ScreenProps<NewPasswordParams>) {
     super(props);
@@ -67,7 +66,7 @@ export abstract class NewPasswordScreen extends Component<ScreenProps<NewPasswor
     void submitNewPassword(this.env, this.config.mode, { phoneCode, phone, code }, pwd, surepwd);
   };
 
-  mv_backPage = (): void => NavigationService.navigate(this.config.backRoute);
+  mv_backPage = (): void => navigateFrom(this.props.navigation, this.config.backRoute);
   mv_changePwdState = (): void => this.setState((s) => ({ hidenPwd: !s.hidenPwd }));
   mv_changesurePwddState = (): void => this.setState((s) => ({ hideSurePwd: !s.hideSurePwd }));
 

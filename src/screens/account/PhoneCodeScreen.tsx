@@ -2,7 +2,6 @@ import { Component } from 'react';
 import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { AppEventEmitter, type EventSubscription } from '../../core/AppEventEmitter';
 import { Theme } from '../../core/constants';
-import { NavigationService } from '../../core/NavigationService';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
 import { CountDownButton } from './components/CountDownButton';
@@ -10,7 +9,7 @@ import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { buttonColor, LoginStyles } from './LoginStyles';
 import { applyCountryCode, checkSmsCode, digitsOnly, isCodeFormValid, phoneTail, sendSmsCode } from './rules/passwordFlows';
 import type { SmsPurpose } from './rules/requests';
-import { dismissKeyboard, type ScreenProps } from './screenSupport';
+import { dismissKeyboard, navigateFrom, type ScreenProps } from './screenSupport';
 
 export interface PhoneCodeConfig {
   purpose: Extract<SmsPurpose, 'register' | 'reset'>;
@@ -45,7 +44,7 @@ export abstract class PhoneCodeScreen extends Component<ScreenProps, State> {
     phoneLineState: false,
     codeLineState: false,
   };
-  protected env = accountEnv();
+  protected env = accountEnv(this.props.navigation);
   private sub: EventSubscription | null = null;
   private mounted = false;
 
@@ -80,7 +79,7 @@ export abstract class PhoneCodeScreen extends Component<ScreenProps, State> {
   };
 
   mv_goCountry = (): void => {};
-  mv_backPage = (): void => NavigationService.navigate('Login');
+  mv_backPage = (): void => navigateFrom(this.props.navigation, 'Login');
 
   private focusPhone = (): void => this.setState({ phoneActive: true, phoneLineState: true, codeLineState: false });
   private blurPhone = (): void => this.setState((s) => ({ phoneActive: s.phone.length > 0, phoneLineState: false, codeLineState: false }));
@@ -111,7 +110,6 @@ export abstract class PhoneCodeScreen extends Component<ScreenProps, State> {
             active={s.phoneActive}
             highlighted={s.phoneLineState}
             keyboardType="numeric"
-            maxLength={11}
             autoFocus
             onChangeText={(text) => this.setState({ phone: digitsOnly(text) })}
             onFocus={this.focusPhone}

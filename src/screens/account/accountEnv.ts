@@ -6,16 +6,16 @@ import { isChina } from '../../core/ChinaCode';
 import { clearCache, getUserDomain } from '../../core/CommonUtils';
 import { HttpClient } from '../../core/HttpClient';
 import { Logger } from '../../core/Logger';
-import { NavigationService } from '../../core/NavigationService';
 import { ServerConfig } from '../../core/ServerConfig';
 import { StorageUtil } from '../../core/StorageUtil';
 import { translate } from '../../i18n';
 import { initMap } from '../../platform/mapSdk';
 import { PushService } from '../../platform/push';
 import type { AccountEnv, SessionRecord } from './rules/ports';
+import { navigateFrom, type ScreenNavigation } from './screenSupport';
 
 // The account rules wired to the app's own modules.
-export function accountEnv(): AccountEnv {
+export function accountEnv(navigation?: ScreenNavigation): AccountEnv {
   return {
     http: {
       postJson: (base, path, body) => HttpClient.postJson(base, path, body),
@@ -39,7 +39,7 @@ export function accountEnv(): AccountEnv {
     clearCache,
     bindAccount: (account) => PushService.bindAccount(account),
     initMap,
-    navigate: (route, params) => NavigationService.navigate(route, params),
+    navigate: (route, params) => navigateFrom(navigation, route, params),
     emit: (name, payload) => AppEventEmitter.emit(name, payload),
     schedule: (fn, ms) => void setTimeout(fn, ms),
     log: (tag, line) => Logger.logTag(tag, line),

@@ -1,10 +1,12 @@
 import { AppGlobals } from '../../core/AppGlobals';
+import { NavigationService } from '../../core/NavigationService';
 import { Keyboard } from '../../platform/keyboard';
 
 // What react-navigation hands a screen, as far as the account screens use it.
 export interface ScreenNavigation {
   isFocused?: () => boolean;
   goBack?: () => void;
+  navigate?: (name: string, params?: object, options?: { pop?: boolean }) => void;
 }
 
 export interface ScreenProps<P extends object = Record<string, never>> {
@@ -25,4 +27,11 @@ export function stopBleLink(): void {
   } catch {
     // A manager that fails to stop must not keep the login screen from showing.
   }
+}
+
+// Navigating to a screen that already lies below in the stack goes back to it (its fields and count-down
+// kept) instead of pushing a second copy; any other route is opened as usual.
+export function navigateFrom(navigation: ScreenNavigation | undefined, route: string, params?: object): void {
+  if (navigation?.navigate) navigation.navigate(route, params, { pop: true });
+  else NavigationService.navigate(route, params);
 }

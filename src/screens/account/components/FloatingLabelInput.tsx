@@ -13,7 +13,8 @@ export interface FloatingLabelInputProps {
   onChangeText(text: string): void;
   onFocus?(): void;
   onBlur?(): void;
-  maxLength: number;
+  // Left out where the screen cuts the text itself (a pasted number is filtered before it is cut).
+  maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   autoFocus?: boolean;

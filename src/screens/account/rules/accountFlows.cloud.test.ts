@@ -19,6 +19,8 @@ beforeAll(async () => {
   cloud = await startCloud({ port: 0 });
   // Settings are read once at load, so point the hosts at this cloud before the app modules load.
   for (const name of ['VARMO_API_HOST', 'VARMO_API_HOST_ENG', 'VARMO_DMP_HOST']) process.env[name] = cloud.url;
+  // The cloud's own imports may have loaded the settings already: load the app modules afresh.
+  vi.resetModules();
   const [http, cipher, urls, config, utils, china, globals, flows, login, start] = await Promise.all([
     import('../../../core/HttpClient'),
     import('../../../core/AesCipher'),

@@ -1,0 +1,180 @@
+// The account screens as a new user meets them: consent, registration with the SMS code the stand-in sent,
+// both logins, a wrong password, a password reset and a password change.
+import type { Page } from 'playwright-core';
+import { en } from '../src/i18n/en';
+import { zh } from '../src/i18n/zh';
+import type { E2EContext, E2ESuite } from './harness';
+
+const DEMO_PHONE = '13800000000';
+const DEMO_PASSWORD = 'Demo1234';
+
+interface Surface {
+  currentRoute(): string | undefined;
+  currentBranch(): string | undefined;
+  navigate(route: string, params?: object): void;
+}
+
+async function branch(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as { __varmo?: Surface }).__varmo?.currentBranch());
+}
+
+async function waitForBranch(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { __varmo?: Surface }).__varmo?.currentBranch() === n, name, { timeout: 10_000 });
+}
+
+// A text of the app's tables in the language the page shows.
+async function text(ctx: E2EContext, key: 'loginAgreeTip' | 'currentpwdincorrect'): Promise<string> {
+  const locale = await ctx.page.evaluate(() => (window as unknown as { __varmo: { currentLocale(): string } }).__varmo.currentLocale());
+  return (locale === 'zh' ? zh : en)[key];
+}
+
+async function fill(ctx: E2EContext, testId: string, text: string): Promise<void> {
+  const field = ctx.page.getByTestId(testId);
+  await field.waitFor({ state: 'visible' });
+  await field.fill(text);
+}
+
+async function value(ctx: E2EContext, testId: string): Promise<string> {
+  return ctx.page.getByTestId(testId).inputValue();
+}
+
+async function lastSmsCode(ctx: E2EContext, phone: string): Promise<string> {
+  const reply = await ctx.sim<{ data: { code: string } }>(`/sms/last?phone=${phone}`, undefined, 'GET');
+  return reply.data.code;
+}
+
+// Fresh start: consent, then the login screen.
+async function consentAndReachLogin(ctx: E2EContext): Promise<void> {
+  await ctx.openApp();
+  await ctx.page.getByTestId('consent-dialog').waitFor();
+  await ctx.tapTestId('consent-agree');
+  await ctx.page.getByTestId('login-screen').waitFor();
+}
+
+async function passwordLogin(ctx: E2EContext, phone: string, pwd: string | null): Promise<void> {
+  if (phone) await fill(ctx, 'login-phone', phone);
+  if (pwd !== null) await fill(ctx, 'login-pwd', pwd);
+  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await ctx.tapTestId('login-agree');
+  await ctx.tapTestId('login-submit');
+}
+
+async function expectSignedIn(ctx: E2EContext): Promise<void> {
+  await waitForBranch(ctx.page, 'AppRoute');
+  const token = await ctx.page.evaluate(() => (window as unknown as { __varmo: { AppGlobals: { token: string } } }).__varmo.AppGlobals.token);
+  if (!token) throw new Error('signed in without a token in memory');
+}
+
+const suite: E2ESuite = {
+  name: 'account',
+  tests: [
+    {
+      name: 'a new user consents, registers with the SMS code and reaches the home tab',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        await ctx.tapTestId('login-register-link');
+        await fill(ctx, 'register-phone', '139-1234 5678');
+        if ((await value(ctx, 'register-phone')) !== '13912345678') throw new Error('the phone field kept non-digits');
+        await ctx.tapTestId('register-send');
+        const code = await lastSmsCode(ctx, '13912345678');
+        await fill(ctx, 'register-code', code);
+        await ctx.tapTestId('register-submit');
+        await fill(ctx, 'setpwd-pwd', 'ride2work');
+        await fill(ctx, 'setpwd-surepwd', 'ride2work');
+        await ctx.tapTestId('setpwd-submit');
+        // Back on the login screen with the new phone and password filled in.
+        await ctx.page.getByTestId('login-screen').waitFor();
+        await ctx.page.waitForFunction(() => (document.querySelector('[data-testid="login-pwd"]') as HTMLInputElement | null)?.value === 'ride2work');
+        if ((await value(ctx, 'login-phone')) !== '13912345678') throw new Error('registration did not fill the phone');
+        await passwordLogin(ctx, '', null);
+        await expectSignedIn(ctx);
+        await ctx.screenshot('account-registered-home');
+      },
+    },
+    {
+      name: 'the login refuses an unticked agreement box and shows the server message for a wrong password',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        await fill(ctx, 'login-phone', DEMO_PHONE);
+        await fill(ctx, 'login-pwd', 'Wrong1234');
+        await ctx.tapTestId('login-submit');
+        await ctx.expectText(await text(ctx, 'loginAgreeTip'), { exact: false });
+        await passwordLogin(ctx, DEMO_PHONE, 'Wrong1234');
+        await ctx.expectText('Wrong phone number or password', { exact: false });
+        if ((await branch(ctx.page)) !== 'LoginRoute') throw new Error('a wrong password left the login branch');
+      },
+    },
+    {
+      name: 'signs in by SMS code',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        await ctx.tapTestId('login-code-link');
+        await fill(ctx, 'codelogin-phone', DEMO_PHONE);
+        await ctx.tapTestId('codelogin-send');
+        const code = await lastSmsCode(ctx, DEMO_PHONE);
+        await fill(ctx, 'codelogin-code', code);
+        await ctx.tapTestId('codelogin-submit');
+        await expectSignedIn(ctx);
+      },
+    },
+    {
+      name: 'resets the password and signs in with the new one',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        await ctx.tapTestId('login-forget-link');
+        await fill(ctx, 'forget-phone', DEMO_PHONE);
+        await ctx.tapTestId('forget-send');
+        const code = await lastSmsCode(ctx, DEMO_PHONE);
+        await fill(ctx, 'forget-code', code);
+        await ctx.tapTestId('forget-submit');
+        await fill(ctx, 'resetpwd-pwd', 'N3wSecret');
+        await fill(ctx, 'resetpwd-surepwd', 'N3wSecret');
+        await ctx.tapTestId('resetpwd-submit');
+        await ctx.page.getByTestId('login-screen').waitFor();
+        await ctx.page.waitForFunction(() => (document.querySelector('[data-testid="login-pwd"]') as HTMLInputElement | null)?.value === 'N3wSecret');
+        await passwordLogin(ctx, '', null);
+        await expectSignedIn(ctx);
+      },
+    },
+    {
+      name: 'a password change returns to the login screen, signed out, and the new password works',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        await passwordLogin(ctx, DEMO_PHONE, DEMO_PASSWORD);
+        await expectSignedIn(ctx);
+        await ctx.page.evaluate(() => (window as unknown as { __varmo: Surface }).__varmo.navigate('ModifyPwd'));
+        await fill(ctx, 'modifypwd-current', 'NotMine99');
+        await fill(ctx, 'modifypwd-next', 'Fresh2027');
+        await fill(ctx, 'modifypwd-confirm', 'Fresh2027');
+        await ctx.tapTestId('modifypwd-submit');
+        await ctx.expectText(await text(ctx, 'currentpwdincorrect'), { exact: false });
+        await fill(ctx, 'modifypwd-current', DEMO_PASSWORD);
+        await ctx.tapTestId('modifypwd-submit');
+        await waitForBranch(ctx.page, 'LoginRoute');
+        await ctx.page.waitForFunction(() => (window as unknown as { __varmo: { AppGlobals: { token: string } } }).__varmo.AppGlobals.token === '');
+        await passwordLogin(ctx, DEMO_PHONE, 'Fresh2027');
+        await expectSignedIn(ctx);
+      },
+    },
+    {
+      name: 'a later start with a stored session restores it; declining consent stores nothing',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        await passwordLogin(ctx, DEMO_PHONE, DEMO_PASSWORD);
+        await expectSignedIn(ctx);
+        await ctx.page.reload();
+        await waitForBranch(ctx.page, 'AppRoute');
+        // A fresh browser context has no consent: declining ends the app and the next start asks again.
+        const fresh = await ctx.context.browser()!.newContext();
+        const page = await fresh.newPage();
+        await page.goto(ctx.baseUrl);
+        await page.getByTestId('consent-disagree').click();
+        await page.getByTestId('app-exited').waitFor();
+        await page.reload();
+        await page.getByTestId('consent-dialog').waitFor();
+        await fresh.close();
+      },
+    },
+  ],
+};
+
+export default suite;
