@@ -405,6 +405,35 @@ describe('WebSocket service', () => {
     ws.close();
   });
 
+  it('carries a cloud command to the virtual vehicle, and a change made over BLE back as a push', async () => {
+    await c.login();
+    const { ws, next } = await open();
+    ws.send(JSON.stringify({ cmd: 'login', data: { token: c.token } }));
+    await next();
+    ws.send(JSON.stringify({ cmd: 'subscribe', data: [{ deviceKey: 'a4c1380f2b11' }] }));
+    await next();
+    const vehicle = cloud.fleet.get('A4C1380F2B11')!;
+    expect(vehicle.state.power).toBe(false);
+    const kv = JSON.stringify([{ id: 1, name: '启动状态', type: 'BOOL', value: 'true' }]);
+    ws.send(JSON.stringify({ cmd: 'send', data: { deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR', kv } }));
+    await next();
+    expect(await next()).toMatchObject({ cmd: 'message', data: { data: { kv: { OpenStatus: true } } } });
+    expect(vehicle.state.power).toBe(true);
+
+    // Re-asserting the state it already has is still reported.
+    ws.send(JSON.stringify({ cmd: 'send', data: { deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR', kv } }));
+    await next();
+    expect(await next()).toMatchObject({ cmd: 'message', data: { data: { kv: { OpenStatus: true } } } });
+
+    vehicle.update({ lock: false }, 'ble');
+    expect(await next()).toMatchObject({ cmd: 'message', data: { deviceKey: 'a4c1380f2b11', data: { kv: { MotorStatus: false } } } });
+    expect(cloud.state.vehicle('a4c1380f2b11')!.properties.MotorStatus).toBe(false);
+
+    await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+    expect(vehicle.state.power).toBe(false);
+    ws.close();
+  });
+
   it.each([
     ['error', 1006],
     ['close', 1000],
