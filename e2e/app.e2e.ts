@@ -1,14 +1,57 @@
+import { en } from '../src/i18n/en';
+import { zh } from '../src/i18n/zh';
 import type { E2ESuite } from './harness';
+import { assert, currentRoute, enterAppRoute, openShell, waitForRoute } from './shellHelpers';
 
 const suite: E2ESuite = {
   name: 'app shell',
   tests: [
     {
-      name: 'the app opens and its first screen renders',
+      name: 'the app opens on the start branch, hides the splash and renders its first screen',
       async run(ctx) {
-        await ctx.openApp();
-        await ctx.page.locator('#root *').first().waitFor();
+        await openShell(ctx);
+        const branch = await ctx.page.evaluate(() => window.__varmo!.currentBranch());
+        assert(branch === 'StartRoute' || branch === 'LoginRoute', `unexpected first branch ${branch}`);
+        await ctx.page.locator('#splash').waitFor({ state: 'detached', timeout: 4000 });
+        const status = await ctx.page.evaluate(() => document.documentElement.getAttribute('data-status-bar'));
+        assert(status === 'visible', 'status bar not shown');
         await ctx.screenshot('first-screen');
+        assert(ctx.pageErrors.length === 0, `page errors: ${ctx.pageErrors.join(' | ')}`);
+      },
+    },
+    {
+      name: 'a toast and the loading overlay show and go',
+      async run(ctx) {
+        await enterAppRoute(ctx);
+        await ctx.page.evaluate(() => window.__varmo!.AppGlobals.toast?.(''));
+        await ctx.expectText(zh.networkerror);
+        await ctx.expectNoText(zh.networkerror, { timeout: 3000 });
+        await ctx.page.evaluate(() => window.__varmo!.AppGlobals.loadingTime?.('Please wait', 1200));
+        await ctx.expectText('Please wait');
+        // The overlay blocks the tabs below it.
+        const blocked = await ctx.page
+          .getByTestId('tab-MyPage')
+          .click({ timeout: 300, trial: true })
+          .then(() => false, () => true);
+        assert(blocked, 'the tab bar took a tap through the loading overlay');
+        await ctx.expectNoText('Please wait', { timeout: 3000 });
+      },
+    },
+    {
+      name: 'a language change re-renders the shown screens in the other language and keeps the stack',
+      async run(ctx) {
+        await enterAppRoute(ctx);
+        await ctx.expectText(zh.home);
+        await ctx.page.evaluate(() => window.__varmo!.navigate('MySetting'));
+        await waitForRoute(ctx, 'MySetting');
+        await ctx.page.evaluate(() => window.__varmo!.setLanguage('en', 'English'));
+        await ctx.page.waitForFunction(() => window.__varmo!.currentLocale() === 'en');
+        assert((await currentRoute(ctx)) === 'MySetting', 'the language change moved the stack');
+        await ctx.page.evaluate(() => window.__varmo!.goBack());
+        await waitForRoute(ctx, 'HomePage2');
+        await ctx.expectText(en.home);
+        await ctx.expectText(en.my);
+        assert((await ctx.page.getByText(zh.home, { exact: true }).count()) === 0, 'Chinese tab label left');
       },
     },
   ],

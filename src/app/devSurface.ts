@@ -14,6 +14,7 @@ export interface DevSurface {
   navigate(route: string, params?: object): void;
   goBack(): void;
   currentRoute(): string | undefined;
+  currentParams(): object | undefined;
   currentBranch(): string | undefined;
   /** Stores a language choice as the language setting does and fires the app-wide refresh. */
   setLanguage(code: string, name?: string): Promise<void>;
@@ -28,6 +29,7 @@ export function installDevSurface(): void {
     navigate: (route, params) => NavigationService.navigate(route, params),
     goBack: () => NavigationService.goBack(),
     currentRoute: () => NavigationService.getCurrentRoute()?.name,
+    currentParams: () => NavigationService.getCurrentRoute()?.params,
     currentBranch: () => NavigationService.currentBranch(),
     async setLanguage(code, name) {
       await plainStorage.setItem(LANGUAGE_SELECT, code);
