@@ -11,7 +11,14 @@ import { FilesTransferManagerNoti } from './FilesTransferManager';
 import { TransferImages } from './images';
 import { ProgressRing } from './ProgressRing';
 import { appTransferDeps } from './transferEnv';
-import { PAGE, STEP, TransferFlow, type FilesTransferParams, type TransferFlowState } from './transferFlow';
+import {
+  PAGE,
+  STEP,
+  TransferFlow,
+  type FilesTransferParams,
+  type TransferFlowDeps,
+  type TransferFlowState,
+} from './transferFlow';
 
 export * from './upgradeStatus';
 
@@ -21,6 +28,8 @@ export const FILES_TRANSFER_VIEW_BACK_EVENT = 'FILES_TRANSFER_VIEW_BACK_EVENT';
 interface Props {
   navigation?: { goBack?: () => void };
   route?: { params?: FilesTransferParams };
+  /** Tests hand in their own surroundings. */
+  flowDeps?: (goBack: () => void) => TransferFlowDeps;
 }
 
 type RowIcon = 'waiting' | 'busy' | 'done';
@@ -65,7 +74,7 @@ export class FilesTransferView extends Component<Props, TransferFlowState> {
   });
 
   private readonly flow = new TransferFlow(
-    appTransferDeps(() => this.goBack()),
+    (this.props.flowDeps ?? appTransferDeps)(() => this.goBack()),
     (state) => this.setState(state),
   );
   override state: TransferFlowState = this.flow.state;
