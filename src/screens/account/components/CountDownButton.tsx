@@ -44,14 +44,17 @@ export class CountDownButton extends Component<CountDownButtonProps, State> {
 
   private start(): void {
     this.stop();
-    this.setState({ counting: true, left: this.props.timerCount });
+    // The count lives outside the state so that ticks never read a value React has not applied yet.
+    let left = this.props.timerCount;
+    this.setState({ counting: true, left });
     this.timer = setInterval(() => {
-      if (this.state.left <= 1) {
+      left -= 1;
+      if (left <= 0) {
         this.stop();
         this.setState({ counting: false, left: this.props.timerCount });
         this.props.onEnd?.();
       } else {
-        this.setState((s) => ({ left: s.left - 1 }));
+        this.setState({ left });
       }
     }, 1000);
   }
