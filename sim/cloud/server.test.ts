@@ -204,6 +204,18 @@ describe('request hygiene', () => {
     expect((await c.login()).code).toBe(200);
   });
 
+  it('drops prototype keys of a JSON body', async () => {
+    await fetch(`${cloud.url}/__sim/ws/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"deviceKey":"a4c1380f2b11","kv":{"__proto__":{"polluted":true},"ChargeStatus":1}}',
+    });
+    const props = cloud.state.vehicle('a4c1380f2b11')!.properties;
+    expect(Object.getPrototypeOf(props)).toBe(Object.prototype);
+    expect(props.ChargeStatus).toBe(1);
+    expect((props as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
   it('refuses an oversize body with 413 and keeps serving', async () => {
     const res = await fetch(`${cloud.url}${U}/phonePwdLogin`, {
       method: 'POST',

@@ -128,7 +128,8 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      // Keys that would reach an object's prototype are dropped.
+      done(null, JSON.parse(text, (k, v: unknown) => (k === '__proto__' || k === 'constructor' ? undefined : v)));
     } catch {
       done(null, new BareText(text));
     }
