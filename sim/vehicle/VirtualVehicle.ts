@@ -692,6 +692,7 @@ export class VirtualVehicle implements RadioPeer {
       update: (patch) => this.apply(patch, 'ble'),
       send: (cmd, items, opts) => this.send(opts?.charUuid ?? charUuid, cmd, items, opts?.packetId),
       setTimeout: (fn, ms) => this.later(fn, ms),
+      dropLink: (reason) => this.dropLink(reason),
     };
     receiver.handleFrame(frame, ctx);
   }

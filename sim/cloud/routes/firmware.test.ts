@@ -123,3 +123,24 @@ describe('firmware plans, files and status reports', () => {
     expect((await control('/__sim/firmware/reports')).data).toEqual([]);
   });
 });
+
+describe('firmware receivers of the virtual fleet', () => {
+  it('every vehicle takes firmware; faults are set per vehicle and a reset clears them', async () => {
+    expect((await control(`/__sim/firmware/receiver?deviceKey=${DK}`)).data).toMatchObject({
+      installedVersion: null,
+      nextBlock: null,
+      faults: {},
+    });
+    await control('/__sim/firmware/receiver', {
+      deviceKey: DK,
+      dropLinkAtBlock: 3,
+      corruptBlock: { block: 2, stage: 'air' },
+    });
+    expect((await control(`/__sim/firmware/receiver?deviceKey=${DK}`)).data).toMatchObject({
+      faults: { dropLinkAtBlock: 3, corruptBlock: { block: 2, stage: 'air' } },
+    });
+    expect((await control('/__sim/firmware/receiver', { deviceKey: 'nope' })).code).toBe(400);
+    await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+    expect((await control(`/__sim/firmware/receiver?deviceKey=${DK}`)).data).toMatchObject({ faults: {} });
+  });
+});

@@ -1,6 +1,8 @@
 // Firmware upgrade plans, status reports and the firmware files themselves (device-management API).
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { VehicleFirmwareReceiver, type ReceiverFaults } from '../../vehicle/firmwareReceiver';
+import type { FirmwareReceiver } from '../../vehicle/types';
 import { API, SimFail, type SimContext, type SimRoute } from '../types';
 
 const BASE = `${API}/binding/enduserapi`;
@@ -63,15 +65,40 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
+/** What the route needs of the virtual fleet to give each vehicle a firmware receiver. */
+interface ReceiverHost {
+  address: string;
+  setFirmwareReceiver(receiver: FirmwareReceiver | null): void;
+}
+function hostsOf(fleet: unknown): ReceiverHost[] {
+  const all = (fleet as { all?: () => unknown[] } | null)?.all;
+  if (typeof all !== 'function') return [];
+  return all
+    .call(fleet)
+    .filter((v): v is ReceiverHost => typeof (v as ReceiverHost)?.setFirmwareReceiver === 'function');
+}
+
 const firmware: SimRoute = (app, ctx: SimContext) => {
   const { state } = ctx;
   const plans = new Map<string, PlanSetting>();
   const files = new Map<string, Uint8Array>();
   const reports: StatusReport[] = [];
+  const receivers = new Map<string, VehicleFirmwareReceiver>();
+  // Every virtual vehicle takes firmware; a reset gives each a fresh receiver (no partial image, no faults).
+  const installReceivers = (): void => {
+    receivers.clear();
+    for (const host of hostsOf(ctx.fleet)) {
+      const receiver = new VehicleFirmwareReceiver();
+      receivers.set(host.address.toLowerCase(), receiver);
+      host.setFirmwareReceiver(receiver);
+    }
+  };
+  installReceivers();
   state.events.on('reset', () => {
     plans.clear();
     files.clear();
     reports.length = 0;
+    installReceivers();
   });
 
   const planOf = (deviceKey: string): PlanSetting => plans.get(deviceKey.toLowerCase()) ?? DEFAULT_PLAN;
@@ -151,6 +178,33 @@ const firmware: SimRoute = (app, ctx: SimContext) => {
     const { deviceKey } = ctx.query(req);
     const key = deviceKey?.toLowerCase();
     return ctx.ok(key ? reports.filter((r) => r.deviceKey === key) : [...reports]);
+  });
+
+  // Fault switches of a vehicle's receiver: {deviceKey, dropLinkAtBlock?, corruptBlock?: {block, stage}, refuseImage?}.
+  app.post('/__sim/firmware/receiver', async (req) => {
+    const b = ctx.body(req);
+    const receiver = receivers.get(text(b.deviceKey)?.toLowerCase() ?? '');
+    if (!receiver) throw new SimFail(400, 'deviceKey must name a virtual vehicle', 400);
+    const faults: ReceiverFaults = {};
+    if (typeof b.dropLinkAtBlock === 'number') faults.dropLinkAtBlock = b.dropLinkAtBlock;
+    const corrupt = b.corruptBlock as { block?: unknown; stage?: unknown } | undefined;
+    if (corrupt && typeof corrupt.block === 'number' && (corrupt.stage === 'air' || corrupt.stage === 'flash')) {
+      faults.corruptBlock = { block: corrupt.block, stage: corrupt.stage };
+    }
+    if (b.refuseImage === true) faults.refuseImage = true;
+    receiver.faults = faults;
+    return ctx.ok(faults);
+  });
+
+  app.get('/__sim/firmware/receiver', async (req) => {
+    const receiver = receivers.get(ctx.query(req).deviceKey?.toLowerCase() ?? '');
+    if (!receiver) throw new SimFail(400, 'deviceKey must name a virtual vehicle', 400);
+    return ctx.ok({
+      installedVersion: receiver.installedVersion,
+      nextBlock: receiver.nextBlock,
+      blocksReceived: receiver.arrivals.length,
+      faults: receiver.faults,
+    });
   });
 
   // {deviceKey, targetVersion?, info?, componentNo?, size?, mode?, badSign?}; missing fields keep the default.
