@@ -102,6 +102,25 @@ describe('decoding', () => {
     expect(decoder.bufferedLength).toBe(0);
   });
 
+  it('takes chunks as plain number lists too', () => {
+    const { decoder, frames } = decoderFor();
+    for (const chunk of splitAt(wire, [3, 7])) decoder.packetSlice(Array.from(chunk));
+    expect(frames).toEqual([expected]);
+  });
+
+  it('decoded data values and encoded frames keep their bytes while later frames are handled', () => {
+    const { decoder, frames } = decoderFor('', acceptAll);
+    const first = encodeFrame(0x8004, [{ id: 1, type: 3, data: 'first' }], 1, '').cmdData;
+    const copy = first.slice();
+    decoder.packetSlice(first);
+    for (let i = 2; i < 3000; i++) {
+      decoder.packetSlice(encodeFrame(0x8004, [{ id: 1, type: 3, data: new Uint8Array(37).fill(i) }], i, '').cmdData);
+    }
+    expect(new TextDecoder().decode(frames[0][1]?.data as Uint8Array)).toBe('first');
+    expect(first).toEqual(copy);
+    expect(frames).toHaveLength(2999);
+  });
+
   it('skips garbage before a magic and keeps a trailing 0xAA of 9+ garbage bytes', () => {
     const { decoder, frames } = decoderFor();
     decoder.packetSlice(hex('01 02 03 04 05 06 07 08 AA'));

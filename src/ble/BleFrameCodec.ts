@@ -108,6 +108,33 @@ export function itemText(item: BleDecodedItem | undefined): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Small byte buffers come from shared slabs: a fresh typed array costs a backing-store allocation
+// that outweighs the byte work on frames of a few hundred bytes. Each returned buffer is its own
+// range of a slab that nothing else writes.
+
+const SLAB_SIZE = 16 * 1024;
+const SLAB_MAX_PIECE = 2048;
+let slab = new ArrayBuffer(SLAB_SIZE);
+let slabOffset = 0;
+
+function allocBytes(n: number): Uint8Array {
+  if (n > SLAB_MAX_PIECE) return new Uint8Array(n);
+  if (slabOffset + n > SLAB_SIZE) {
+    slab = new ArrayBuffer(SLAB_SIZE);
+    slabOffset = 0;
+  }
+  const out = new Uint8Array(slab, slabOffset, n);
+  slabOffset += (n + 7) & ~7;
+  return out;
+}
+
+function copyBytes(src: Uint8Array, from: number, to: number): Uint8Array {
+  const out = allocBytes(to - from);
+  out.set(src.subarray(from, to));
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Encoding
 
 /** Growable byte sink: one allocation per frame in the common case. */
@@ -240,33 +267,45 @@ function writeItem(w: ByteWriter, item: BleCommandItem, log: CodecConsole): bool
 }
 
 /** The plain payload of an item list: read requests as bare ids, the rest as TTLV items. */
-export function encodeItems(items: readonly BleCommandItem[], log: CodecConsole = silentConsole): Uint8Array {
-  const w = new ByteWriter(16 + items.length * 8);
+// Scratch space reused by every encode (all synchronous): typed-array allocations, not the
+// byte work, dominate the cost of small frames.
+const itemScratch = new ByteWriter(1024);
+const frameScratch = new ByteWriter(1024);
+
+function writeItems(w: ByteWriter, items: readonly BleCommandItem[], log: CodecConsole): void {
+  w.len = 0;
   for (const item of items) {
     if (item.ttlv === false) w.u16(item.id & 0xffff);
     else writeItem(w, item, log);
   }
-  return w.result();
 }
+
+/** The plain payload of an item list: read requests as bare ids, the rest as TTLV items. */
+export function encodeItems(items: readonly BleCommandItem[], log: CodecConsole = silentConsole): Uint8Array {
+  writeItems(itemScratch, items, log);
+  const r = itemScratch.result();
+  return copyBytes(r, 0, r.length);
+}
+
+const needsStuffing = (b: number, next: number) => b === FRAME_MAGIC && (next === STUFF_BYTE || next === FRAME_MAGIC);
 
 /** Insert a 0x55 after every 0xAA that is followed by 0x55 or 0xAA, from offset 2 on. */
 export function stuffFrame(frame: Uint8Array): Uint8Array {
   const n = frame.length;
   let extra = 0;
-  for (let i = 2; i < n - 1; i++) {
-    if (frame[i] === FRAME_MAGIC && (frame[i + 1] === STUFF_BYTE || frame[i + 1] === FRAME_MAGIC)) extra++;
+  for (let i = 2; i < n - 1; i++) if (needsStuffing(frame[i], frame[i + 1])) extra++;
+  const out = allocBytes(n + extra);
+  if (extra === 0) {
+    out.set(frame);
+    return out;
   }
-  if (extra === 0) return frame;
-  const out = new Uint8Array(n + extra);
   out[0] = frame[0];
   out[1] = frame[1];
   let o = 2;
   for (let i = 2; i < n; i++) {
     const b = frame[i];
     out[o++] = b;
-    if (b === FRAME_MAGIC && i < n - 1 && (frame[i + 1] === STUFF_BYTE || frame[i + 1] === FRAME_MAGIC)) {
-      out[o++] = STUFF_BYTE;
-    }
+    if (i < n - 1 && needsStuffing(b, frame[i + 1])) out[o++] = STUFF_BYTE;
   }
   return out;
 }
@@ -274,17 +313,16 @@ export function stuffFrame(frame: Uint8Array): Uint8Array {
 /** Lay out, checksum and stuff one frame around an already built (and possibly encrypted) payload. */
 export function buildFrame(cmd: number, packetId: number, payload: Uint8Array): Uint8Array {
   const n = payload.length;
-  const frame = new Uint8Array(FRAME_HEADER_LENGTH + n);
-  const length = 5 + n;
-  frame[0] = FRAME_MAGIC;
-  frame[1] = FRAME_MAGIC;
-  frame[2] = (length >>> 8) & 0xff;
-  frame[3] = length & 0xff;
-  frame[5] = (packetId >>> 8) & 0xff;
-  frame[6] = packetId & 0xff;
-  frame[7] = (cmd >>> 8) & 0xff;
-  frame[8] = cmd & 0xff;
-  frame.set(payload, FRAME_HEADER_LENGTH);
+  const w = frameScratch;
+  w.len = 0;
+  w.u8(FRAME_MAGIC);
+  w.u8(FRAME_MAGIC);
+  w.u16(5 + n);
+  w.u8(0);
+  w.u16(packetId);
+  w.u16(cmd);
+  w.bytes(payload);
+  const frame = w.result();
   frame[4] = checksum(frame, 5, frame.length);
   return stuffFrame(frame);
 }
@@ -303,7 +341,8 @@ export function encodeFrame(
   cipher: CipherSlot,
   log: CodecConsole = silentConsole,
 ): EncodedCommand {
-  let payload = encodeItems(items, log);
+  writeItems(itemScratch, items, log);
+  let payload = itemScratch.result();
   if (isKeyed(cipher)) payload = cipher.encrypt(payload);
   return { cmdKey: cmdKeyOf(cmd, packetId), cmdData: buildFrame(cmd & 0xffff, packetId & 0xffff, payload) };
 }
@@ -352,7 +391,7 @@ export function parseEnumValue(c: Cursor): number {
 export function parseBinary(c: Cursor): Uint8Array {
   const n = readU16(c);
   need(c, n);
-  const out = c.bytes.slice(c.pos, c.pos + n);
+  const out = copyBytes(c.bytes, c.pos, c.pos + n);
   c.pos += n;
   return out;
 }
@@ -470,24 +509,36 @@ export class FrameDecoder {
     this.drain();
   }
 
-  private spliceBuffer(chunk: ArrayLike<number>): void {
+  private spliceBuffer(input: ArrayLike<number>): void {
+    const chunk = input instanceof Uint8Array ? input : Uint8Array.from(input, (b) => b & 0xff);
     const n = chunk.length;
     if (n === 0) return;
     this.reserve(n);
     const buf = this.buf;
     let end = this.end;
     let prevAA = this.lastWireByteWasAA;
-    for (let i = 0; i < n; i++) {
-      const b = chunk[i] & 0xff;
-      if (b === STUFF_BYTE && prevAA) {
-        prevAA = false; // stuffing byte: dropped, and the next 0x55 is data
+    let i = 0;
+    while (i < n) {
+      if (prevAA) {
+        // the byte after a wire 0xAA: a 0x55 is stuffing (and the next 0x55 is data again),
+        // another 0xAA makes a raw pair, which stuffing never lets appear inside a frame
+        const b = chunk[i++];
+        if (b === STUFF_BYTE) {
+          prevAA = false;
+          continue;
+        }
+        if (b === FRAME_MAGIC && end > this.start) this.rawMagics.push(this.base + end - 1);
+        buf[end++] = b;
+        prevAA = b === FRAME_MAGIC;
         continue;
       }
-      if (b === FRAME_MAGIC && prevAA && end > this.start) {
-        this.rawMagics.push(this.base + end - 1);
-      }
-      buf[end++] = b;
-      prevAA = b === FRAME_MAGIC;
+      // copy up to and including the next 0xAA in one go
+      const at = chunk.indexOf(FRAME_MAGIC, i);
+      const stop = at < 0 ? n : at + 1;
+      buf.set(chunk.subarray(i, stop), end);
+      end += stop - i;
+      i = stop;
+      prevAA = at >= 0;
     }
     this.end = end;
     this.lastWireByteWasAA = prevAA;
@@ -588,7 +639,9 @@ export class FrameDecoder {
         this.log.log('=====数据长度不够,继续接收数据===');
         return;
       }
-      const frame = this.buf.slice(m, frameEnd);
+      // a view: checks, decryption and parsing (which copies data values) are done before
+      // the frame is handed on, and nothing writes into the buffer until the next chunk
+      const frame = this.buf.subarray(m, frameEnd);
       // A raw pair that starts at the frame's last byte is either that trailing 0xAA followed by
       // the next magic, or a damaged frame ending on the next magic's first byte. Keeping the
       // byte lets the next round tell them apart (AA AA AA resyncs one byte on).
