@@ -156,6 +156,23 @@ const suite: E2ESuite = {
       },
     },
     {
+      name: 'an agreement page opens from the consent dialog in a web view and returns to the open dialog',
+      async run(ctx) {
+        await ctx.openApp();
+        await ctx.page.getByTestId('consent-dialog').waitFor();
+        await ctx.tapTestId('consent-user-link');
+        const frame = ctx.page.frameLocator('[data-testid="user-protocol-web"] iframe');
+        await frame.locator('h1').waitFor();
+        await ctx.screenshot('account-agreement-page');
+        const src = await ctx.page.locator('[data-testid="user-protocol-web"] iframe').getAttribute('src');
+        if (!src?.endsWith('/motor_app_mvqt_service_agreement_zh_CN.html')) throw new Error(`unexpected page ${src}`);
+        await ctx.tapTestId('user-protocol-back');
+        await ctx.page.getByTestId('user-protocol').waitFor({ state: 'detached' });
+        await ctx.page.getByTestId('consent-dialog').waitFor();
+        if ((await branch(ctx.page)) !== 'StartRoute') throw new Error('left the start branch');
+      },
+    },
+    {
       name: 'a later start with a stored session restores it; declining consent stores nothing',
       async run(ctx) {
         await consentAndReachLogin(ctx);

@@ -4,6 +4,7 @@ import { AppEventEmitter } from '../../core/AppEventEmitter';
 import { NavigationService } from '../../core/NavigationService';
 import { getLanguageCode, translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
+import { titledHeader } from './headerOptions';
 import {
   buildCountryRows,
   countryName,
@@ -31,6 +32,7 @@ interface State {
 
 // The country-code list. Nothing opens it in this version; the account screens still hear its event.
 export class Country extends Component<ScreenProps<{ from?: string }>, State> {
+  static navigationOptions = titledHeader('LoginRegisterPwd.countryTitle');
   override state: State = {
     rows: [],
     common: [],

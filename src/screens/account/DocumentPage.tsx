@@ -1,24 +1,28 @@
 import { Component } from 'react';
-import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { AppEventEmitter, type EventSubscription } from '../../core/AppEventEmitter';
 import { NavigationService } from '../../core/NavigationService';
-import { currentLocale, translate } from '../../i18n';
+import { currentLocale } from '../../i18n';
 import { BackHandler, type BackSubscription } from '../../platform/backHandler';
 import { PlatformOS } from '../../platform/os';
 import { WebView } from '../../platform/webView';
+import { headerBackButton, titledHeader } from './headerOptions';
 import type { ScreenProps } from './screenSupport';
 
 export interface DocumentConfig {
-  titleKey: string;
   zhUrl: string;
   enUrl: string;
   backEvent: string;
   testID: string;
 }
 
-interface NavigationWithOptions {
-  setOptions?: (options: Record<string, unknown>) => void;
-  goBack?: () => void;
+// The header back button: on Android it asks the page to drop its web view first, elsewhere it goes back.
+export function documentHeader(titleKey: string, backEvent: string, testID: string) {
+  const back = (): void => {
+    if (PlatformOS === 'android') AppEventEmitter.emit(backEvent, '');
+    else NavigationService.goBack();
+  };
+  return titledHeader(titleKey, { headerLeft: headerBackButton(back, `${testID}-back`) });
 }
 
 interface State {
@@ -33,41 +37,23 @@ export abstract class DocumentPage extends Component<ScreenProps, State> {
   private sub: EventSubscription | null = null;
 
   override componentDidMount(): void {
-    const nav = this.props.navigation as NavigationWithOptions | undefined;
-    nav?.setOptions?.({
-      title: translate(this.config.titleKey),
-      headerLeft: () => (
-        <TouchableOpacity onPress={this.mv_headerBack} testID={`${this.config.testID}-back`} accessibilityLabel="icon_navigator_back" style={styles.back}>
-          <Text style={styles.backText}>‹</Text>
-        </TouchableOpacity>
-      ),
+    if (PlatformOS !== 'android') return;
+    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
+      this.setState({ showWebview: false });
+      return false;
     });
-    if (PlatformOS === 'android') {
-      this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-        this.setState({ showWebview: false });
-        return false;
+    this.sub = AppEventEmitter.addListener(this.config.backEvent, () => {
+      this.setState({ showWebview: false }, () => {
+        if (this.props.navigation?.goBack) this.props.navigation.goBack();
+        else NavigationService.goBack();
       });
-      this.sub = AppEventEmitter.addListener(this.config.backEvent, () => {
-        this.setState({ showWebview: false }, () => this.goBackOnce());
-      });
-    }
+    });
   }
 
   override componentWillUnmount(): void {
     this.back?.remove();
     this.sub?.remove();
   }
-
-  private goBackOnce(): void {
-    const nav = this.props.navigation as NavigationWithOptions | undefined;
-    if (nav?.goBack) nav.goBack();
-    else NavigationService.goBack();
-  }
-
-  mv_headerBack = (): void => {
-    if (PlatformOS === 'android') AppEventEmitter.emit(this.config.backEvent, '');
-    else NavigationService.goBack();
-  };
 
   override render() {
     const uri = currentLocale() === 'zh' ? this.config.zhUrl : this.config.enUrl;
@@ -84,6 +70,4 @@ export abstract class DocumentPage extends Component<ScreenProps, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  back: { paddingHorizontal: 15 },
-  backText: { fontSize: 28, color: '#333333' },
 });

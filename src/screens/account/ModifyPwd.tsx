@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, V
 import { LookConstants } from '../../core/constants';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
+import { titledHeader } from './headerOptions';
 import { modifyPassword } from './rules/passwordFlows';
 import { dismissKeyboard, type ScreenProps } from './screenSupport';
 
@@ -22,6 +23,7 @@ const ROWS: Array<{ field: Field; label: string; placeholder: string; toggle: 'm
 
 // Password change of the signed-in user; the server checks the current password.
 export class ModifyPwd extends Component<ScreenProps, State> {
+  static navigationOptions = titledHeader('modifyPwd', { headerTransparent: true });
   override state: State = {
     values: { current: '', next: '', confirm: '' },
     hidden: { current: true, next: true, confirm: true },

@@ -2,14 +2,12 @@ import { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NavigationService } from '../../core/NavigationService';
 import { translate } from '../../i18n';
+import { titledHeader } from './headerOptions';
 import type { ScreenProps } from './screenSupport';
 
 // The legal-provisions menu of the signed-in app.
 export class ProtocolPage extends Component<ScreenProps> {
-  override componentDidMount(): void {
-    const nav = this.props.navigation as { setOptions?: (o: Record<string, unknown>) => void } | undefined;
-    nav?.setOptions?.({ title: translate('legalprovisions'), headerTransparent: true });
-  }
+  static navigationOptions = titledHeader('legalprovisions', { headerTransparent: true });
 
   private row(key: string, route: string, testID: string) {
     return (

@@ -1,10 +1,10 @@
 import { ApiUrls } from '../../core/ApiUrls';
-import { DocumentPage, type DocumentConfig } from './DocumentPage';
+import { documentHeader, DocumentPage, type DocumentConfig } from './DocumentPage';
 
 // The service agreement.
 export class UserProtocolPage extends DocumentPage {
+  static navigationOptions = documentHeader('Useragreement', 'USER_PROTOCOL_PAGE_BACK_EVENT', 'user-protocol');
   protected readonly config: DocumentConfig = {
-    titleKey: 'Useragreement',
     zhUrl: ApiUrls.url_service_agreement_zh,
     enUrl: ApiUrls.url_service_agreement_en,
     backEvent: 'USER_PROTOCOL_PAGE_BACK_EVENT',

@@ -1,0 +1,16 @@
+import { Text, TouchableOpacity } from 'react-native';
+import { commonNav } from '../../app/AppNavigator';
+import { translate } from '../../i18n';
+
+// Headers of the account screens that show one: the shared options with the screen's own title.
+export function titledHeader(titleKey: string, extra: Record<string, unknown> = {}): () => Record<string, unknown> {
+  return () => ({ ...commonNav, title: translate(titleKey), ...extra });
+}
+
+export function headerBackButton(onPress: () => void, testID: string) {
+  return () => (
+    <TouchableOpacity onPress={onPress} testID={testID} accessibilityLabel="icon_navigator_back" style={{ paddingHorizontal: 15 }}>
+      <Text style={{ fontSize: 28, color: '#333333' }}>‹</Text>
+    </TouchableOpacity>
+  );
+}
