@@ -348,6 +348,26 @@ describe('vehicles, bindings and shares', () => {
   });
 });
 
+describe('vehicle settings', () => {
+  it('keeps the notice switches from bare "1" / "0" bodies and refuses anything else', async () => {
+    await c.login();
+    const put = (path: string, body: string) => c.request('PUT', `/v2/notice/app/endUserConf/${path}`, body);
+    expect((await put('smsOpen', '0')).code).toBe(200);
+    expect((await put('voiceOpen', '"1"')).code).toBe(200);
+    expect((await put('smsOpen', 'yes')).code).toBe(400);
+    expect((await c.request('GET', '/v2/notice/app/endUserConf/get')).data).toEqual({ smsOpen: 0, voiceOpen: 1 });
+  });
+
+  it('keeps proximity unlock per vehicle and phone', async () => {
+    await c.login();
+    const q = (phoneId: string) => c.request<{ open: number }>('GET', `/v2/scooter/app/hid/setting/query?deviceId=1880001&phoneId=${phoneId}&pk=p1111g`);
+    expect((await c.request('POST', '/v2/scooter/app/hid/setting', { deviceId: '1880001', phoneId: 'phone-a', pk: 'p1111g', open: 1 })).code).toBe(200);
+    expect((await q('phone-a')).data?.open).toBe(1);
+    expect((await q('phone-b')).data?.open).toBe(0);
+    expect((await c.request('POST', '/v2/scooter/app/hid/setting', { deviceId: '1880003', phoneId: 'phone-a', open: 1 })).code).toBe(40020);
+  });
+});
+
 describe('WebSocket service', () => {
   type Frame = string | { cmd: string; data: unknown };
   async function open(): Promise<{ ws: WebSocket; next: () => Promise<Frame>; frames: Frame[] }> {

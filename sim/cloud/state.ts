@@ -116,6 +116,10 @@ export class CloudState {
   readonly vehicles = new Map<string, Vehicle>();
   readonly bindings = new Map<string, Binding>();
   readonly shareCodes = new Map<string, ShareCodeRecord>();
+  /** Proximity-unlock setting per vehicle and phone: key `${deviceId}:${phoneId}`, 1 on, 0 off. */
+  readonly hidSettings = new Map<string, number>();
+  /** Alarm notice switches per account: SMS and voice, 1 on, 0 off. */
+  readonly noticeConf = new Map<number, { smsOpen: number; voiceOpen: number }>();
   /** Cloud reports of values the app read over BLE, newest last. */
   readonly bleReports: Array<{ deviceKey: string; at: number; report: Record<string, unknown> }> = [];
   /** Events: 'message' (DeviceMessage). */
@@ -145,6 +149,8 @@ export class CloudState {
     this.bindings.clear();
     this.shareCodes.clear();
     this.bleReports.length = 0;
+    this.hidSettings.clear();
+    this.noticeConf.clear();
     this.nextUserId = 10001;
     this.nextBindId = 1;
     const demo = this.createAccount(this.config.demoPhone, this.config.demoCountryCode, this.config.userDomain, this.config.demoPassword);

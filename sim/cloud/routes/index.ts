@@ -6,9 +6,11 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./user'),
   () => import('./device'),
   () => import('./deviceMgmt'),
+  () => import('./vehicleSettings'),
   () => import('./ws'),
   () => import('./push'),
   () => import('./firmware'),
   () => import('./bleBridge'),
+  () => import('./personal'),
   () => import('./accountPages'),
 ];
