@@ -50,8 +50,8 @@ function reason(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-// Holds the client settings in memory. The endpoint must be https, except the stand-in cloud on loopback in a
-// dev build. Transfers read the file and PUT it, signed with the key pair, under the store's object path.
+// Holds the client settings in memory. The endpoint must be https, except the stand-in cloud (loopback or the
+// page's own origin) in a dev build. Transfers read the file and PUT it, signed with the key pair, under the store's object path.
 export function createObjectStorage(options: ObjectStorageOptions): ObjectStorageModule & {
   clientConfig(): ObjectStorageClientConfig | null;
 } {
@@ -99,7 +99,8 @@ export function createObjectStorage(options: ObjectStorageOptions): ObjectStorag
       } catch {
         throw new Error('object storage endpoint is not an address');
       }
-      const loopback = endpoint.hostname === '127.0.0.1' || endpoint.hostname === 'localhost';
+      const loopback =
+        endpoint.hostname === '127.0.0.1' || endpoint.hostname === 'localhost' || endpoint.origin === options.appOrigin;
       if (endpoint.protocol !== 'https:' && !(options.devBuild && loopback && endpoint.protocol === 'http:')) {
         throw new Error('object storage endpoint must use https');
       }
@@ -128,4 +129,7 @@ export function createObjectStorage(options: ObjectStorageOptions): ObjectStorag
   };
 }
 
-export const objectStorage = createObjectStorage({ devBuild: typeof __DEV__ !== 'undefined' && __DEV__ });
+export const objectStorage = createObjectStorage({
+  devBuild: typeof __DEV__ !== 'undefined' && __DEV__,
+  appOrigin: typeof window === 'undefined' ? undefined : window.location.origin,
+});

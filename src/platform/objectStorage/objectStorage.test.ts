@@ -19,6 +19,12 @@ describe('object storage init', () => {
     expect(oss.isInitialised()).toBe(ok);
   });
 
+  it('accepts the page origin over http in a dev build only', async () => {
+    const endPoint = 'http://sim.test:8080';
+    await expect(createObjectStorage({ devBuild: true, appOrigin: endPoint }).initOSSPlainTextAKSK({ endPoint, ...keys })).resolves.toBe('initialised');
+    await expect(createObjectStorage({ devBuild: false, appOrigin: endPoint }).initOSSPlainTextAKSK({ endPoint, ...keys })).rejects.toThrow();
+  });
+
   it('refuses missing keys', async () => {
     const oss = createObjectStorage({ devBuild: true });
     await expect(oss.initOSSPlainTextAKSK({ endPoint: 'https://x.example.com', accessKeyId: '', accessKeySecret: 'x' })).rejects.toThrow();
