@@ -38,36 +38,38 @@ describe('encoding', () => {
     expect(out.cmdKey).toBe(((0x0011 << 16) | 3) >>> 0);
   });
 
-  it.each([
-    [0, '00 00'],
-    [255, '00 FF'],
-    [256, '01 01 00'],
-    [-1, '80 01'],
-    [3.5, '08 23'],
-    [-1.25, '90 7D'],
-    [100000, '02 01 86 A0'],
-  ])('number %d encodes as %s and decodes back', (value, bytes) => {
-    const payload = encodeItems([{ id: 0, type: 2, data: value }]);
-    expect(toHex(payload)).toBe(`00 02 ${bytes}`);
-    expect(parsePayload(1, 1, payload)?.[0]?.data).toBe(value);
-  });
-
-  it.each<[string, BleCommandItem, string]>([
-    ['boolean false', { id: 4, type: 0 }, '00 20'],
-    ['boolean true ignores data', { id: 4, type: 1, data: 'x' }, '00 21'],
-    ['number', { id: 5, type: 2, data: 30 }, '00 2A 00 1E'],
-    ['text as UTF-8', { id: 1, type: 3, data: 'AB' }, '00 0B 00 02 41 42'],
-    ['boolean as data', { id: 1, type: 3, data: true }, '00 0B 00 01 01'],
-    ['number list modulo 256', { id: 1, type: 3, data: [1, 256, -1] }, '00 0B 00 03 01 00 FF'],
-    ['struct members always TTLV', { id: 1, type: 4, data: [{ id: 2, type: 1, ttlv: false }] }, '00 0C 00 01 00 11'],
-    ['struct with non-list data is empty', { id: 1, type: 4, data: 'nope' }, '00 0C 00 00'],
-    ['unknown type writes nothing', { id: 1, type: 6 }, ''],
-    ['read request keeps all 16 bits', { id: 0xfffe, type: 2, ttlv: false }, 'FF FE'],
+  // Item vectors, encoded and (where the bytes are TTLV) decoded back; `decoded` undefined = encode only.
+  it.each<[string, BleCommandItem, string, unknown]>([
+    ['number 0', { id: 0, type: 2, data: 0 }, '00 02 00 00', 0],
+    ['number 255', { id: 0, type: 2, data: 255 }, '00 02 00 FF', 255],
+    ['number 256', { id: 0, type: 2, data: 256 }, '00 02 01 01 00', 256],
+    ['number -1', { id: 0, type: 2, data: -1 }, '00 02 80 01', -1],
+    ['number 3.5', { id: 0, type: 2, data: 3.5 }, '00 02 08 23', 3.5],
+    ['number -1.25', { id: 0, type: 2, data: -1.25 }, '00 02 90 7D', -1.25],
+    ['number 100000', { id: 0, type: 2, data: 100000 }, '00 02 02 01 86 A0', 100000],
+    ['item 4 boolean false', { id: 4, type: 0 }, '00 20', false],
+    ['boolean true ignores data', { id: 4, type: 1, data: 'x' }, '00 21', true],
+    ['item 5 number 30', { id: 5, type: 2, data: 30 }, '00 2A 00 1E', 30],
+    ['item 1 text AB', { id: 1, type: 3, data: 'AB' }, '00 0B 00 02 41 42', hex('41 42')],
+    ['boolean as data', { id: 1, type: 3, data: true }, '00 0B 00 01 01', hex('01')],
+    ['number list modulo 256', { id: 1, type: 3, data: [1, 256, -1] }, '00 0B 00 03 01 00 FF', hex('01 00 FF')],
+    [
+      'struct members always TTLV',
+      { id: 1, type: 4, data: [{ id: 2, type: 1, ttlv: false }] },
+      '00 0C 00 01 00 11',
+      [{ id: 2, type: 1, data: true }],
+    ],
+    ['struct with non-list data is empty', { id: 1, type: 4, data: 'nope' }, '00 0C 00 00', []],
+    ['unknown type writes nothing', { id: 1, type: 6 }, '', undefined],
+    ['read request keeps all 16 bits', { id: 0xfffe, type: 2, ttlv: false }, 'FF FE', undefined],
     // bad values stay readable: an explicit zero instead of a dangling flag, an empty data value
-    ['non-number in a number item', { id: 1, type: 2, data: 'x' }, '00 0A 00 00'],
-    ['unsupported data value', { id: 1, type: 3, data: null }, '00 0B 00 00'],
-  ])('%s', (_name, item, bytes) => {
-    expect(toHex(encodeItems([item]))).toBe(bytes);
+    ['non-number in a number item', { id: 1, type: 2, data: 'x' }, '00 0A 00 00', 0],
+    ['unsupported data value', { id: 1, type: 3, data: null }, '00 0B 00 00', new Uint8Array(0)],
+  ])('%s', (_name, item, bytes, decoded) => {
+    const payload = encodeItems([item]);
+    expect(toHex(payload)).toBe(bytes);
+    if (decoded !== undefined)
+      expect(parsePayload(1, 1, payload)?.[item.id]).toEqual({ id: item.id, type: item.type, data: decoded });
   });
 
   it('stuffs the packet id 0xAA55 and leaves an AA followed by 00 alone', () => {
