@@ -12,5 +12,6 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./firmware'),
   () => import('./bleBridge'),
   () => import('./personal'),
+  () => import('./personal'),
   () => import('./accountPages'),
 ];
