@@ -26,11 +26,18 @@ export type { BleCommandItem, BleDecodedItem, BleDecodedPayload, EncodedCommand 
 export const MAX_PACKET_ID = 65534;
 
 // Platform console only: the file log never sees decoder chatter, and no line carries key or IV.
-const codecConsole: CodecConsole = {
+const devConsole: CodecConsole = {
   log: (...args: unknown[]) => {
     if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(...args);
   },
 };
+let consoleSink: CodecConsole = devConsole;
+const codecConsole: CodecConsole = { log: (...args: unknown[]) => consoleSink.log(...args) };
+
+/** Where the codec's wait and drop lines go (null: the platform console in dev builds). */
+export function setCodecConsole(next: CodecConsole | null): void {
+  consoleSink = next ?? devConsole;
+}
 
 let packetCounter = 0;
 
