@@ -12,6 +12,5 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./firmware'),
   () => import('./bleBridge'),
   () => import('./personal'),
-  () => import('./personal'),
   () => import('./accountPages'),
 ];
