@@ -1,29 +1,13 @@
 // The navigation tree: a switch of three branches (first start, signed out, signed in); the signed-in
 // branch opens on the four-tab bar.
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useContext, useMemo, useRef, type ComponentType } from 'react';
-import { Image, Text, View } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { type ComponentType } from 'react';
+import { View } from 'react-native';
 import { translate } from '../i18n';
 import { Images } from '../image';
-import { BackHandler } from '../platform/backHandler';
-import { AppUtil } from '../core/AppUtil';
-import { isIOS } from '../platform/os';
-import { createDoubleBackRule } from './navigation/doubleBack';
-import {
-  APP_ROUTES,
-  DEMO_ROUTES,
-  HOME_STACK_ROUTE,
-  LOGIN_ROUTES,
-  START_ROUTES,
-  TABS,
-  type TabName,
-} from './navigation/routeTable';
+import { START_ROUTES } from './navigation/routeTable';
 import { createSwitchNavigator } from './navigation/SwitchNavigator';
-import { tabGuard } from './navigation/tabGuards';
-import { RefreshContext, screenFor } from './screens';
+import { screenFor, useLoaded } from './screens';
 
 /** Header options most screens start from. The title is looked up once, when the app loads. */
 export const commonNav: NativeStackNavigationOptions = {
@@ -39,16 +23,11 @@ export const commonNav: NativeStackNavigationOptions = {
   headerShadowVisible: false,
 };
 
-const hiddenNoSwipe: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
+export const hiddenNoSwipe: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
 const noSwipe: NativeStackNavigationOptions = { gestureEnabled: false };
 
 const RootSwitch = createSwitchNavigator();
 const StartStack = createNativeStackNavigator();
-const LoginStack = createNativeStackNavigator();
-const DemoStack = createNativeStackNavigator();
-const AppStack = createNativeStackNavigator();
-const HomeStack = createNativeStackNavigator();
-const Tab = createBottomTabNavigator();
 
 const START_OPTIONS: Record<string, NativeStackNavigationOptions> = {
   Start: hiddenNoSwipe,
@@ -56,7 +35,7 @@ const START_OPTIONS: Record<string, NativeStackNavigationOptions> = {
   PrivacyProtocolPage: noSwipe,
 };
 
-const LOGIN_OPTIONS: Record<string, NativeStackNavigationOptions> = {
+export const LOGIN_OPTIONS: Record<string, NativeStackNavigationOptions> = {
   VirtualExperienceNavigator: hiddenNoSwipe,
   Login: { headerShown: false },
   Register: { headerShown: false },
@@ -79,151 +58,41 @@ function StartRoute() {
   );
 }
 
-function VirtualExperienceNavigator() {
-  return (
-    <DemoStack.Navigator initialRouteName="VirtualExperienceTabNavigator">
-      {DEMO_ROUTES.map((name) => (
-        <DemoStack.Screen
-          key={name}
-          name={name}
-          component={screenFor(name)}
-          options={name === 'VirtualExperienceTabNavigator' ? hiddenNoSwipe : undefined}
-        />
-      ))}
-    </DemoStack.Navigator>
-  );
-}
+// The two other branches load on first entry (and in the background once the app has started), so the
+// start bundle holds only what the first screen needs.
+const loadLoginBranch = () => import('./LoginBranch');
+const loadAppBranch = () => import('./AppBranch');
 
-function LoginRoute() {
-  return (
-    <LoginStack.Navigator initialRouteName="Login">
-      {LOGIN_ROUTES.map((name) => (
-        <LoginStack.Screen
-          key={name}
-          name={name}
-          component={name === 'VirtualExperienceNavigator' ? VirtualExperienceNavigator : screenFor(name)}
-          options={LOGIN_OPTIONS[name]}
-        />
-      ))}
-    </LoginStack.Navigator>
-  );
-}
-
-function HomePage() {
-  return (
-    <HomeStack.Navigator>
-      <HomeStack.Screen name={HOME_STACK_ROUTE} component={screenFor(HOME_STACK_ROUTE, ['HomePage'])} options={hiddenNoSwipe} />
-    </HomeStack.Navigator>
-  );
-}
-
-/** While a tab page has the focus it takes the back key with the double-press exit (Android). */
-function useTabBackExit(): void {
-  const rule = useRef<(() => boolean) | null>(null);
-  rule.current ??= createDoubleBackRule({
-    now: () => Date.now(),
-    notice: () => AppGlobals.toast?.(translate('Pressagaintoexittheapplication')),
-    exit: () => AppUtil.exitApp(),
-  });
-  useFocusEffect(
-    useCallback(() => {
-      if (isIOS) return undefined;
-      // A fallback: the screen's own back handling (and any overlay's) is asked first.
-      const sub = BackHandler.addFallbackListener(() => rule.current?.() ?? false);
-      return () => sub.remove();
-    }, []),
-  );
-}
-
-const tabScreens = new Map<TabName, ComponentType<object>>();
-function tabScreen(tab: TabName): ComponentType<object> {
-  const found = tabScreens.get(tab);
-  if (found) return found;
-  const Inner =
-    tab === 'HomePage'
-      ? HomePage
-      : screenFor(tab, tab === 'BikeManagerPage' ? ['BikeManager'] : tab === 'AlarmAndFaultPage' ? ['AlarmAndFault'] : []);
-  function TabPage(props: object) {
-    useTabBackExit();
-    const Component = Inner as ComponentType<object>;
-    return <Component {...props} />;
+function lazyBranch(load: () => Promise<{ default: ComponentType }>): {
+  Component: ComponentType;
+  preload: () => Promise<ComponentType>;
+} {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const fetchBranch = () =>
+    (pending ??= load().then((m) => {
+      loaded = m.default;
+      return m.default;
+    }));
+  function Branch() {
+    const Loaded = useLoaded(() => loaded, fetchBranch);
+    return Loaded ? <Loaded /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   }
-  TabPage.displayName = `Tab(${tab})`;
-  tabScreens.set(tab, TabPage);
-  return TabPage;
+  return { Component: Branch, preload: fetchBranch };
 }
 
-const TAB_LOOKS: Record<TabName, { label: string; on: (typeof Images)[keyof typeof Images]; off: (typeof Images)[keyof typeof Images] }> = {
-  HomePage: { label: 'home', on: Images.tab_home_sel, off: Images.tab_home_unsel },
-  BikeManagerPage: { label: 'manager', on: Images.tab_manager_sel, off: Images.tab_manager_unsel },
-  AlarmAndFaultPage: { label: 'alarm', on: Images.tab_alarm_sel, off: Images.tab_alarm_unsel },
-  MyPage: { label: 'my', on: Images.tab_my_sel, off: Images.tab_my_unsel },
-};
-
-/** Looked up on every render, so the labels follow a language change. */
-function TabLabel({ textKey, color }: { textKey: string; color: string }) {
-  useContext(RefreshContext);
-  return <Text style={{ color, fontSize: 11 }}>{translate(textKey)}</Text>;
+const branchLoaders: Array<() => Promise<ComponentType>> = [];
+function branch(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  const made = lazyBranch(load);
+  branchLoaders.push(made.preload);
+  return made.Component;
 }
+const LoginRoute = branch(loadLoginBranch);
+const AppRoute = branch(loadAppBranch);
 
-function guardedListeners(tab: TabName) {
-  return ({ navigation }: { navigation: NavigationProp<ParamListBase> }) => {
-    const run = (e: { preventDefault(): void } | null) => {
-      const outcome = tabGuard(tab, AppGlobals, Date.now());
-      if (outcome === 'open') {
-        if (!e) navigation.navigate(tab);
-        return;
-      }
-      e?.preventDefault();
-      if (outcome === 'toast') AppGlobals.toast?.(translate('addDevice'));
-    };
-    return {
-      tabPress: (e: { preventDefault(): void }) => run(e),
-      tabLongPress: () => run(null),
-    };
-  };
-}
-
-function TabNavigator() {
-  const screenOptions = useMemo(
-    (): BottomTabNavigationOptions => ({
-      headerShown: false,
-      lazy: true,
-      tabBarPosition: 'bottom',
-      tabBarActiveTintColor: '#0068B7',
-      tabBarInactiveTintColor: '#787C80',
-    }),
-    [],
-  );
-  return (
-    <Tab.Navigator initialRouteName="HomePage" backBehavior="none" screenOptions={screenOptions}>
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab}
-          name={tab}
-          component={tabScreen(tab)}
-          listeners={guardedListeners(tab)}
-          options={{
-            tabBarLabel: ({ color }) => <TabLabel textKey={TAB_LOOKS[tab].label} color={color} />,
-            tabBarIcon: ({ focused }) => (
-              <Image source={focused ? TAB_LOOKS[tab].on : TAB_LOOKS[tab].off} style={{ width: 28, height: 28 }} />
-            ),
-            tabBarButtonTestID: `tab-${tab}`,
-          }}
-        />
-      ))}
-    </Tab.Navigator>
-  );
-}
-
-function AppRoute() {
-  return (
-    <AppStack.Navigator initialRouteName="TabNavigator" screenOptions={{ title: '', headerShown: false }}>
-      {APP_ROUTES.map((name) => (
-        <AppStack.Screen key={name} name={name} component={name === 'TabNavigator' ? TabNavigator : screenFor(name)} />
-      ))}
-    </AppStack.Navigator>
-  );
+/** Fetches the branches not yet shown, without mounting them. */
+export function preloadBranches(): void {
+  for (const load of branchLoaders) void load().catch(() => undefined);
 }
 
 /** The tree: opens on `StartRoute`. */

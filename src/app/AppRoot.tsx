@@ -22,11 +22,14 @@ import { SplashScreen } from '../platform/splash';
 import { StatusBarService } from '../platform/statusBar';
 import { ToastLayer } from '../platform/toast';
 import { AppStoreProvider, createAppStore } from './appStore';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, preloadBranches } from './AppNavigator';
 import { NAVIGATION_LOG_TAG, navigationLogLine } from './navigation/navLog';
 import { createPushHandler } from './pushHandler';
-import { RefreshContext } from './screens';
+import { preloadScreens, RefreshContext } from './screens';
 import { createUiFunctions } from './uiFunctions';
+
+// The screen maps load while the rest of the root starts.
+preloadScreens();
 
 // Loading the root, in order: the stub state store, the key-value store, the initial state record.
 const appStore = createAppStore();
@@ -123,6 +126,9 @@ export class AppRoot extends Component<object, RootState> {
 
   private onReady = (container: Container | null): void => {
     NavigationService.flushPending();
+    // The other branches are fetched once the first screen is on its way.
+    const preload = setTimeout(preloadBranches, 300);
+    this.cleanups.push(() => clearTimeout(preload));
     if (!container || this.removeActionLog) return;
     this.removeActionLog = container.addListener('__unsafe_action__', (e) => {
       if (e.data.noop) return;

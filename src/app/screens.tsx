@@ -1,6 +1,6 @@
 // Route name -> screen. Each area's map is loaded on first need (its own chunk), so the start bundle does not
 // grow with every screen added; a route nobody has filled shows a plain placeholder with its name.
-import { createContext, lazy, Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenComponent, ScreenMap } from './ScreenMap';
 
@@ -17,14 +17,16 @@ export const screenMapLoaders: MapLoader[] = [
 ];
 
 let mapsPromise: Promise<ScreenMap[]> | null = null;
+let loadedMaps: ScreenMap[] | null = null;
 function loadMaps(): Promise<ScreenMap[]> {
-  mapsPromise ??= Promise.all(screenMapLoaders.map((load) => load().catch(() => ({}) as ScreenMap)));
+  mapsPromise ??= Promise.all(screenMapLoaders.map((load) => load().catch(() => ({}) as ScreenMap))).then((maps) => {
+    loadedMaps = maps;
+    return maps;
+  });
   return mapsPromise;
 }
 
-/** The first map entry for any of `names` (a tab falls back to the route of the same screen). */
-export async function findScreen(names: readonly string[]): Promise<ScreenComponent | undefined> {
-  const maps = await loadMaps();
+function lookUp(maps: ScreenMap[], names: readonly string[]): ScreenComponent | undefined {
   for (const name of names) {
     for (const map of maps) {
       const found = map[name];
@@ -32,6 +34,36 @@ export async function findScreen(names: readonly string[]): Promise<ScreenCompon
     }
   }
   return undefined;
+}
+
+/**
+ * Runs `load` once and hands back its result, or null while it is on its way. A plain state update, not
+ * Suspense: a suspended first screen would wait out React's reveal throttle on every start.
+ */
+export function useLoaded<T>(peek: () => T | null, load: () => Promise<T>): T | null {
+  const [value, setValue] = useState<T | null>(peek);
+  useEffect(() => {
+    if (value !== null) return;
+    let live = true;
+    load().then(
+      (v) => live && setValue(() => v),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [value, load]);
+  return value;
+}
+
+/** Starts fetching the screen maps at once, in parallel with the rest of the start (the root calls it). */
+export function preloadScreens(): void {
+  void loadMaps();
+}
+
+/** The first map entry for any of `names` (a tab falls back to the route of the same screen). */
+export async function findScreen(names: readonly string[]): Promise<ScreenComponent | undefined> {
+  return lookUp(await loadMaps(), names);
 }
 
 export function PlaceholderScreen({ route }: { route?: { name: string } }) {
@@ -74,26 +106,19 @@ export function screenFor(route: string, alsoLookUp: readonly string[] = []): Co
   const cacheKey = [route, ...alsoLookUp].join('|');
   const cached = wrappers.get(cacheKey);
   if (cached) return cached;
-  const Lazy = lazy(async () => {
-    const found = await findScreen([route, ...alsoLookUp]);
-    const Screen: ScreenComponent = found ?? PlaceholderScreen;
-    function Loaded(props: ScreenProps & { refresh: boolean; screenProps: { refresh: boolean } }) {
-      return (
-        <>
-          <ApplyStaticOptions component={Screen} props={props} />
-          <Screen {...props} />
-        </>
-      );
-    }
-    return { default: Loaded };
-  });
+  const names = [route, ...alsoLookUp];
+  const peek = () => loadedMaps;
   function RoutedScreen(props: ScreenProps) {
     const refresh = useContext(RefreshContext);
     const screenProps = useMemo(() => ({ refresh }), [refresh]);
+    const maps = useLoaded(peek, loadMaps);
+    if (!maps) return <View style={styles.fill} />;
+    const Screen: ScreenComponent = lookUp(maps, names) ?? PlaceholderScreen;
     return (
-      <Suspense fallback={<View style={styles.fill} />}>
-        <Lazy {...props} refresh={refresh} screenProps={screenProps} />
-      </Suspense>
+      <>
+        <ApplyStaticOptions component={Screen} props={props} />
+        <Screen {...props} refresh={refresh} screenProps={screenProps} />
+      </>
     );
   }
   RoutedScreen.displayName = `Route(${route})`;
