@@ -162,6 +162,14 @@ describe('BleFileUploader', () => {
     expect(uploader.isUpload).toBe(false);
   });
 
+  it('reports an exact percentage as itself: a 5000-byte file gives 8, 16, ... 96', async () => {
+    await upload(await write('allAudio.bin', new Uint8Array(5000).fill(5)), 30000);
+    const expected = Array.from({ length: 12 }, (_, i) => 8 * (i + 1)); // 2800 of 5000 is 56, not 57
+    expect(progress).toEqual(expected);
+    expect(AppGlobals.filPprogress).toBe(96);
+    expect(codes[codes.length - 1]).toBe(21);
+  });
+
   it.each([
     {
       title: 'refuses the request',

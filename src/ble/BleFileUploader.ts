@@ -197,7 +197,8 @@ export class BleFileUploader {
       if (this.offset === this.fileSize) {
         this.sendFinish(run);
       } else if (this.offset < this.fileSize) {
-        const progress = Math.ceil((this.offset / this.fileSize) * 100);
+        // Whole numbers first: 2800 / 5000 * 100 gives 56.00000000000001, which would round up to 57.
+        const progress = Math.ceil((this.offset * 100) / this.fileSize);
         AppGlobals.filPprogress = progress;
         AppEventEmitter.emit(UPLOAD_PROGRESS_EMITTER, progress);
         void this.uploadFileToBLE(run);

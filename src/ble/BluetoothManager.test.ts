@@ -296,6 +296,25 @@ describe('BluetoothManager', () => {
       }
     });
 
+    it.each([
+      { title: 'stopped', plain: false },
+      { title: 'replaced by a plain scan', plain: true },
+    ])('a scan $title while the system list is on its way reports nothing', async ({ plain }) => {
+      peer.ad = { ...peer.ad, name: 'MV-2B11' };
+      const manager = phone();
+      central.holdBySystem(MAC); // the list will hold a match
+      radio.addPeer(new FramePeer('A4C1380F2B22'));
+      const first = scanFor(manager);
+      const later: Array<string | null> = [];
+      if (plain) manager.startDeviceScan((_e, p) => later.push(p?.id ?? null));
+      else manager.stopScan();
+      await vi.advanceTimersByTimeAsync(radio.scanIntervalMs + 20);
+      expect(first).toEqual([]);
+      expect(later).toEqual(plain ? ['A4:C1:38:0F:2B:22'] : []);
+      expect(central.scanning).toBe(plain);
+      manager.stopScan();
+    });
+
     it('passes a scan failure as (error, null) with code 102 when the adapter is off', async () => {
       const manager = phone({ adapter: 'PoweredOff' });
       const results = scanFor(manager);

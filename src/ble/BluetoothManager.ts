@@ -119,6 +119,8 @@ export class BluetoothManager extends BleCommandChannel {
   linkGeneration = 0;
   readonly queue: BleWriteQueue;
   private pin = '';
+  /** Bumped by every scan start and stop; a scan still waiting for the system's list then gives up. */
+  private scanGeneration = 0;
 
   constructor(options: BluetoothManagerOptions = {}) {
     super();
@@ -165,7 +167,10 @@ export class BluetoothManager extends BleCommandChannel {
   scan(callback: (error: BleError | 'HID_LINK' | null, peripheral: BlePeripheral | null) => void): void {
     const mac = currentVehicleMac();
     const tail = mac.length >= 4 ? mac.slice(-4) : '';
+    this.scanGeneration += 1;
+    const generation = this.scanGeneration;
     this.getConnectedDevices((list) => {
+      if (generation !== this.scanGeneration) return; // stopped or replaced meanwhile
       const matches = (list ?? []).filter(
         (p, i, all) =>
           tail !== '' &&
@@ -183,6 +188,7 @@ export class BluetoothManager extends BleCommandChannel {
   }
 
   startDeviceScan(callback: ScanListener): void {
+    this.scanGeneration += 1;
     this.bluetoothManager.startScan(null, (error, peripheral) => {
       if (error) {
         bleLog('[BLE_log]startDeviceScan fail: ', describeError(error));
@@ -192,6 +198,7 @@ export class BluetoothManager extends BleCommandChannel {
   }
 
   stopScan(): void {
+    this.scanGeneration += 1;
     this.bluetoothManager.stopScan();
     bleLog('[BLE_log]stopDeviceScan');
   }

@@ -98,6 +98,18 @@ describe('BLE bridge of the stand-in cloud', () => {
     central.destroy();
   });
 
+  it('tells a new subscriber the current adapter state once, though the server reports it too', async () => {
+    const central = phone();
+    void central.enable().catch(() => undefined); // opens the socket first, as the manager does on Android
+    const states: string[] = [];
+    central.onStateChange((s) => states.push(s), true);
+    // Replies come in order: once a later query is answered, the state report and the first answer are in.
+    await central.state();
+    await central.isConnected(ID);
+    expect(states).toEqual(['PoweredOn']);
+    central.destroy();
+  });
+
   it('ends the page’s links when its socket closes, and refuses malformed calls', async () => {
     const central = phone();
     await central.connect(ID);

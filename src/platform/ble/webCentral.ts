@@ -218,16 +218,23 @@ export class WebBleCentral implements BleCentral {
   }
 
   onStateChange(listener: StateListener, emitCurrent = false): Subscription {
-    this.stateListeners.add(listener);
+    // The server reports the state to a new page by itself; the current state is told once, by
+    // whichever of that report and the answer to our query comes first.
+    let told = false;
+    const entry: StateListener = (state) => {
+      told = true;
+      listener(state);
+    };
+    this.stateListeners.add(entry);
     if (emitCurrent) {
       this.state().then(
-        (s) => this.stateListeners.has(listener) && listener(s),
-        () => this.stateListeners.has(listener) && listener('Unknown'),
+        (s) => !told && this.stateListeners.has(entry) && entry(s),
+        () => !told && this.stateListeners.has(entry) && entry('Unknown'),
       );
     } else {
       this.ensureSocketQuietly();
     }
-    return { remove: () => this.stateListeners.delete(listener) };
+    return { remove: () => this.stateListeners.delete(entry) };
   }
 
   private ensureSocketQuietly(): void {
