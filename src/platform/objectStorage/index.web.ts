@@ -35,6 +35,8 @@ export type UploadFetch = (
 
 export interface ObjectStorageOptions {
   devBuild: boolean;
+  /** The page's own origin: in a dev build the stand-in cloud serves the app, so plain http to it is fine. */
+  appOrigin?: string;
   /** Where the files to upload are read from. */
   fs?: Pick<FileSystem, 'readFile'>;
   fetch?: UploadFetch;
