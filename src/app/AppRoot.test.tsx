@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const push = vi.hoisted(() => {
+  const listeners = new Set<(m: unknown) => void>();
+  return {
+    listeners,
+    service: {
+      init: async () => {},
+      addMessageListener: (fn: (m: unknown) => void) => {
+        listeners.add(fn);
+        return () => listeners.delete(fn);
+      },
+      bindAccount: async () => {},
+      unbindAccount: async () => {},
+      getDeviceId: () => 'test-device',
+    },
+  };
+});
+const splash = vi.hoisted(() => ({ hide: vi.fn(), isVisible: () => true }));
+
+vi.mock('../platform/push', () => ({ PushService: push.service }));
+vi.mock('../platform/splash', () => ({ SplashScreen: splash }));
+
+import { AppGlobals } from '../core/AppGlobals';
+import { AppEventEmitter } from '../core/AppEventEmitter';
+import { REFRESH_LANGUAGE } from '../core/constants';
+import { NavigationService } from '../core/NavigationService';
+import SharedEventEmitter from '../core/SharedEventEmitter';
+import { StorageUtil } from '../core/StorageUtil';
+import { en } from '../i18n/en';
+import { LANGUAGE_SELECT } from '../core/constants';
+import { plainStorage } from '../platform/storage';
+import { StatusBarService } from '../platform/statusBar';
+import { AppRoot } from './AppRoot';
+
+const settle = () => act(async () => {
+  await new Promise((r) => setTimeout(r, 0));
+});
+
+async function routeIs(name: string) {
+  await vi.waitFor(() => expect(NavigationService.getCurrentRoute()?.name).toBe(name), { timeout: 3000 });
+}
+
+beforeEach(() => splash.hide.mockClear());
+afterEach(async () => {
+  await plainStorage.removeItem(LANGUAGE_SELECT);
+});
+
+describe('AppRoot', () => {
+  it('mounts in order: UI functions, stored values, push listener, status bar; the splash goes after 1000 ms', async () => {
+    await StorageUtil.save('token', 'tok-1');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { unmount } = render(<AppRoot />);
+    expect(typeof AppGlobals.toast).toBe('function');
+    expect(typeof AppGlobals.loadingDismiss).toBe('function');
+    expect(push.listeners.size).toBe(1);
+    expect(StatusBarService.isVisible()).toBe(true);
+    vi.advanceTimersByTime(999);
+    expect(splash.hide).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(AppGlobals.token).toBe('tok-1'));
+    expect(AppGlobals.userId).toBe('');
+    unmount();
+    expect(push.listeners.size).toBe(0);
+  });
+
+  it('a tapped fault notification emits its event and opens the alarm tab from the start branch', async () => {
+    render(<AppRoot />);
+    await routeIs('Start');
+    const heard = vi.fn();
+    const sub = AppEventEmitter.addListener('breakdownMsgPushEmitter', heard);
+    act(() => {
+      for (const fn of push.listeners) fn({ type: 'notification', actionIdentifier: 'opened', extras: { ext_data: { dataKey: 'fault' } } });
+    });
+    await routeIs('AlarmAndFaultPage');
+    expect(NavigationService.getCurrentRoute()?.params).toEqual({ index: 'breakdown' });
+    expect(heard).toHaveBeenCalledWith('');
+    expect(NavigationService.currentBranch()).toBe('AppRoute');
+    sub.remove();
+  });
+
+  it('a language change re-renders the tab labels and leaves the stack where it was', async () => {
+    render(<AppRoot />);
+    await routeIs('Start');
+    act(() => NavigationService.navigate('AppRoute'));
+    await routeIs('HomePage2');
+    act(() => NavigationService.navigate('MySetting'));
+    await routeIs('MySetting');
+    await plainStorage.setItem(LANGUAGE_SELECT, 'en');
+    act(() => SharedEventEmitter.fireEvent(REFRESH_LANGUAGE));
+    await settle();
+    await vi.waitFor(() => expect(screen.getAllByText(en.home).length).toBeGreaterThan(0));
+    expect(NavigationService.getCurrentRoute()?.name).toBe('MySetting');
+    act(() => NavigationService.goBack());
+    await routeIs('HomePage2');
+  });
+});
