@@ -51,6 +51,41 @@ describe('packet ids', () => {
   });
 });
 
+describe('console lines of the decoder', () => {
+  it.each([
+    ['fewer than 9 bytes', '01 02 03', '==数据长度不够='],
+    ['garbage ending in 0xAA', '01 02 03 04 05 06 07 08 AA', '=可能是包头第一个字节 0xAA='],
+    ['garbage', '01 02 03 04 05 06 07 08 09', '=====废数据===='],
+    ['a frame not complete', 'AA AA 00 10 00 00 01 80 0A 00', '=====数据长度不够,继续接收数据==='],
+    ['a checksum that differs', 'AA AA 00 05 00 00 01 80 0A', '=====crc error===='],
+    ['packet id 0', 'AA AA 00 05 8A 00 00 80 0A', '=packetID 非法='],
+    ['command 0', 'AA AA 00 05 01 00 01 00 00', '=cmd 非法='],
+    ['an unkeyed report', 'AA AA 00 05 85 00 01 80 04', '=======================丢弃数据指令，当前CMD：32772'],
+  ])('%s', (_name, bytes, line) => {
+    const lines: string[] = [];
+    codec.setCodecConsole({ log: (...args) => lines.push(args.join(' ')) });
+    new codec.BlePacketDecoder(() => undefined).packetSlice(
+      Uint8Array.from(bytes.split(' ').map((b) => parseInt(b, 16))),
+    );
+    expect(lines).toContain(line);
+  });
+
+  it('never carries the session key or IV', () => {
+    const lines: string[] = [];
+    codec.setCodecConsole({ log: (...args) => lines.push(args.map(String).join(' ')) });
+    const cipher = new AesCipher();
+    cipher.setKey('VMa4c1380f2b11VM');
+    cipher.setIV('0123456789abcdef');
+    globals.AppGlobals.bleAESEncrypt = cipher;
+    const decoder = new codec.BlePacketDecoder(() => undefined);
+    const frame = codec.EncodeCMD(0x8004, [{ id: 1, type: 3, data: 'x' }]).cmdData;
+    decoder.packetSlice(frame.subarray(0, 12));
+    decoder.packetSlice(Uint8Array.of(0xaa, 0xaa, 0x00, 0x15, 0, 0, 1, 0x80, 0x04, ...new Uint8Array(16)));
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toMatch(/a4c1380f2b11|0123456789abcdef/);
+  });
+});
+
 describe('the session cipher in AppGlobals', () => {
   function keyed(): AesCipher {
     const c = new AesCipher();
