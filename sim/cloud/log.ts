@@ -13,6 +13,7 @@ export const SECRET_FIELDS = new Set([
   'smsCode',
   'code',
   'password',
+  'shareCode',
 ]);
 
 export function redact(value: unknown, depth = 0): unknown {

@@ -466,6 +466,25 @@ describe('WebSocket service', () => {
     ws.close();
   });
 
+  it('refuses commands to a vehicle whose box is offline, and the vehicle\'s own changes stop reaching the cloud', async () => {
+    await c.login();
+    const { ws, next, frames } = await open();
+    ws.send(JSON.stringify({ cmd: 'login', data: { token: c.token } }));
+    await next();
+    ws.send(JSON.stringify({ cmd: 'subscribe', data: [{ deviceKey: 'a4c1380f2b11' }] }));
+    await next();
+    await control('/__sim/vehicle', { deviceKey: 'a4c1380f2b11', online: false });
+    const kv = JSON.stringify([{ id: 4, name: '电机状态', type: 'BOOL', value: 'false' }]);
+    ws.send(JSON.stringify({ cmd: 'send', data: { deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR', kv } }));
+    expect(await next()).toMatchObject({ cmd: 'send_resp', data: { code: 4012 } });
+    cloud.fleet.get('a4c1380f2b11')!.update({ lock: false }, 'ble');
+    ws.send(JSON.stringify({ cmd: 'pong' }));
+    expect(await next()).toBe('pong');
+    expect(frames).toEqual([]);
+    expect(cloud.state.vehicle('a4c1380f2b11')!.properties.MotorStatus).toBe(true);
+    ws.close();
+  });
+
   it.each([
     ['error', 1006],
     ['close', 1000],

@@ -102,7 +102,12 @@ const control: SimRoute = (app, ctx) => {
     const v = typeof b.deviceKey === 'string' ? state.vehicle(b.deviceKey) : undefined;
     if (!v) throw new SimFail(404, 'No such vehicle', 404);
     if (typeof b.subscription === 'boolean') v.subscription = b.subscription;
-    if (typeof b.online === 'boolean') v.online = b.online;
+    if (typeof b.online === 'boolean') {
+      v.online = b.online;
+      // The virtual vehicle's box follows, so its own changes stop (or start) reaching the cloud.
+      const fleet = ctx.fleet as { get?: (address: string) => { update(p: { boxOnline: boolean }, s: 'sim'): void } | undefined } | null;
+      fleet?.get?.(v.address)?.update({ boxOnline: b.online }, 'sim');
+    }
     if (typeof b.cabinLockSwitch === 'number') v.cabinLockSwitch = b.cabinLockSwitch;
     return ctx.ok(v);
   });
