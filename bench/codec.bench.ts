@@ -7,7 +7,7 @@ import { type BleCommandItem, FrameDecoder, encodeFrame, encodeItems } from '../
 
 /** Application throughput of a BLE 2M PHY link, bytes per second. */
 const BLE_2M_PHY_BYTES_PER_S = 173_000;
-const ROUND_MS = 120;
+const ROUND_MS = 60;
 const ROUNDS = 7;
 const MTU_PAYLOAD = 182; // indications of a 185-byte MTU
 
