@@ -104,6 +104,18 @@ const suite: E2ESuite = {
       },
     },
     {
+      name: 'on the login screen one back press warns and a second within 2 s ends the app',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        const press = () => ctx.page.evaluate(() => (window as unknown as { __varmo: { pressBack(): boolean } }).__varmo.pressBack());
+        if (!(await press())) throw new Error('the login screen did not take the back key');
+        await ctx.page.waitForTimeout(300);
+        if ((await ctx.page.getByTestId('app-exited').count()) !== 0) throw new Error('one press ended the app');
+        await press();
+        await ctx.page.getByTestId('app-exited').waitFor();
+      },
+    },
+    {
       name: 'signs in by SMS code',
       async run(ctx) {
         await consentAndReachLogin(ctx);
