@@ -45,10 +45,13 @@ const suite: E2ESuite = {
         await waitForRoute(ctx, 'BleFirmwareUpdate');
         await ctx.expectText(en.findNewFirmware);
         await ctx.expectText(TARGET);
+        await ctx.screenshot('firmware-check');
         await ctx.tapTestId('ble-firmware-upgrade');
         await ctx.expectText(en.newFirmwareUpdateTipsDialogTitle);
         await ctx.tapTestId('dialog-right-btn');
         await waitForRoute(ctx, 'FilesTransferView');
+        await ctx.expectText(en.firmwareSending, { timeout: 20_000 });
+        await ctx.screenshot('firmware-sending');
         await page.getByTestId('files-transfer-success').waitFor({ timeout: 90_000 });
         await ctx.expectText(en.newFirmwareSendSuccess);
         await ctx.screenshot('firmware-sent');
