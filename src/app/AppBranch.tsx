@@ -11,6 +11,7 @@ import { Images } from '../image';
 import { BackHandler } from '../platform/backHandler';
 import { isIOS } from '../platform/os';
 import { hiddenNoSwipe } from './AppNavigator';
+import { popToExisting } from './navigation/classicNavigate';
 import { createDoubleBackRule } from './navigation/doubleBack';
 import { APP_ROUTES, HOME_STACK_ROUTE, TABS, type TabName } from './navigation/routeTable';
 import { tabGuard } from './navigation/tabGuards';
@@ -22,7 +23,7 @@ const Tab = createBottomTabNavigator();
 
 function HomePage() {
   return (
-    <HomeStack.Navigator>
+    <HomeStack.Navigator UNSTABLE_router={popToExisting}>
       <HomeStack.Screen name={HOME_STACK_ROUTE} component={screenFor(HOME_STACK_ROUTE, ['HomePage'])} options={hiddenNoSwipe} />
     </HomeStack.Navigator>
   );
@@ -129,7 +130,7 @@ function TabNavigator() {
 
 export default function AppRoute() {
   return (
-    <AppStack.Navigator initialRouteName="TabNavigator" screenOptions={{ title: '', headerShown: false }}>
+    <AppStack.Navigator UNSTABLE_router={popToExisting} initialRouteName="TabNavigator" screenOptions={{ title: '', headerShown: false }}>
       {APP_ROUTES.map((name) => (
         <AppStack.Screen key={name} name={name} component={name === 'TabNavigator' ? TabNavigator : screenFor(name)} />
       ))}

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { translate } from '../i18n';
 import { Images } from '../image';
 import { START_ROUTES } from './navigation/routeTable';
+import { popToExisting } from './navigation/classicNavigate';
 import { createSwitchNavigator } from './navigation/SwitchNavigator';
 import { screenFor, useLoaded } from './screens';
 
@@ -50,7 +51,7 @@ export const LOGIN_OPTIONS: Record<string, NativeStackNavigationOptions> = {
 
 function StartRoute() {
   return (
-    <StartStack.Navigator initialRouteName="Start">
+    <StartStack.Navigator UNSTABLE_router={popToExisting} initialRouteName="Start">
       {START_ROUTES.map((name) => (
         <StartStack.Screen key={name} name={name} component={screenFor(name)} options={START_OPTIONS[name]} />
       ))}

@@ -83,6 +83,23 @@ describe('AppRoot', () => {
     sub.remove();
   });
 
+  it('a navigate by name goes back to a route already in the stack instead of stacking a copy', async () => {
+    render(<AppRoot />);
+    await routeIs('Start');
+    act(() => NavigationService.navigate('AppRoute'));
+    await routeIs('HomePage2');
+    act(() => NavigationService.navigate('MySetting'));
+    await routeIs('MySetting');
+    act(() => NavigationService.navigate('AlarmAndFaultPage', { index: 'alarm' }));
+    await routeIs('AlarmAndFaultPage');
+    expect(NavigationService.canGoBack()).toBe(false);
+    act(() => NavigationService.navigate('MySetting'));
+    await routeIs('MySetting');
+    act(() => NavigationService.navigate('TabNavigator'));
+    await routeIs('AlarmAndFaultPage');
+    expect(NavigationService.canGoBack()).toBe(false);
+  });
+
   it('a language change re-renders the tab labels and leaves the stack where it was', async () => {
     render(<AppRoot />);
     await routeIs('Start');

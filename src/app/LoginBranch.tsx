@@ -1,6 +1,7 @@
 // The signed-out branch: the account screens and the demo stack. Loaded on first entry.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { hiddenNoSwipe, LOGIN_OPTIONS } from './AppNavigator';
+import { popToExisting } from './navigation/classicNavigate';
 import { DEMO_ROUTES, LOGIN_ROUTES } from './navigation/routeTable';
 import { screenFor } from './screens';
 
@@ -9,7 +10,7 @@ const DemoStack = createNativeStackNavigator();
 
 function VirtualExperienceNavigator() {
   return (
-    <DemoStack.Navigator initialRouteName="VirtualExperienceTabNavigator">
+    <DemoStack.Navigator UNSTABLE_router={popToExisting} initialRouteName="VirtualExperienceTabNavigator">
       {DEMO_ROUTES.map((name) => (
         <DemoStack.Screen
           key={name}
@@ -24,7 +25,7 @@ function VirtualExperienceNavigator() {
 
 export default function LoginRoute() {
   return (
-    <LoginStack.Navigator initialRouteName="Login">
+    <LoginStack.Navigator UNSTABLE_router={popToExisting} initialRouteName="Login">
       {LOGIN_ROUTES.map((name) => (
         <LoginStack.Screen
           key={name}

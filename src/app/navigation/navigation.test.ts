@@ -82,7 +82,7 @@ describe('route table', () => {
   it('nests the caller params innermost', () => {
     expect(nestedNavigate(['AppRoute', 'TabNavigator', 'AlarmAndFaultPage'], { index: 'alarm' })).toEqual({
       name: 'AppRoute',
-      params: { screen: 'TabNavigator', params: { screen: 'AlarmAndFaultPage', params: { index: 'alarm' } } },
+      params: { screen: 'TabNavigator', pop: true, params: { screen: 'AlarmAndFaultPage', pop: true, params: { index: 'alarm' } } },
     });
     expect(nestedNavigate(['LoginRoute'])).toEqual({ name: 'LoginRoute' });
   });
@@ -106,7 +106,11 @@ describe('branch switch router', () => {
     const state = next as TabNavigationState<ParamListBase>;
     const focused = state.routes[state.index];
     expect(focused.name).toBe('AppRoute');
-    expect(focused.params).toEqual({ screen: 'TabNavigator', params: { screen: 'AlarmAndFaultPage', params: { index: 'alarm' } } });
+    expect(focused.params).toEqual({
+      screen: 'TabNavigator',
+      pop: true,
+      params: { screen: 'AlarmAndFaultPage', pop: true, params: { index: 'alarm' } },
+    });
     const left = state.routes.find((r) => r.name === 'StartRoute');
     expect(left?.state).toBeUndefined();
     expect(left?.key).not.toBe(withChild.routes[0].key);

@@ -152,7 +152,8 @@ export interface NestedNavigateParams {
 export function nestedNavigate(path: RoutePath, params?: object): { name: string; params?: object } {
   let inner: object | undefined = params;
   for (let i = path.length - 1; i >= 1; i--) {
-    inner = inner === undefined ? { screen: path[i] } : { screen: path[i], params: inner };
+    // pop: a stack that already holds the route goes back to it instead of pushing a copy.
+    inner = inner === undefined ? { screen: path[i], pop: true } : { screen: path[i], params: inner, pop: true };
   }
   return inner === undefined ? { name: path[0] } : { name: path[0], params: inner };
 }
