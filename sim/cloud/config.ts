@@ -1,6 +1,7 @@
 // Settings of the stand-in cloud. The values the app must agree on (user domains, the signature secret,
-// default product keys) come from one place so both sides read the same build settings.
+// default product keys) are the app's own server settings, so both sides always match.
 import { randomInt } from 'node:crypto';
+import { ServerConfig } from '../../src/core/ServerConfig';
 
 export interface CloudConfig {
   /** Loopback host the server binds to. */
@@ -35,18 +36,16 @@ function envInt(name: string, fallback: number): number {
   return Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
-// Same defaults as the app's build settings (src/core/settings.ts); both read the same VARMO_* variables.
-export const DEFAULT_USER_DOMAIN_SECRET = 'VarmoDevUserDomainSecret00000000000000000000';
-
 export function loadCloudConfig(overrides: Partial<CloudConfig> = {}): CloudConfig {
   const base: CloudConfig = {
     host: env('VARMO_SIM_HOST') ?? '127.0.0.1',
     port: envInt('VARMO_SIM_PORT', 7300),
-    userDomain: 'C.DM.2.1',
-    userDomainEng: 'E.DM.4294967435.1',
-    userDomainSecret: env('VARMO_USER_DOMAIN_SECRET') ?? DEFAULT_USER_DOMAIN_SECRET,
-    pk: 'p1111g',
-    pkEng: 'pe118m',
+    // The values the app is built with (VARMO_USER_DOMAIN_SECRET sets the secret for both).
+    userDomain: ServerConfig.userDomain,
+    userDomainEng: ServerConfig.userDomainEng,
+    userDomainSecret: ServerConfig.userDomainSecret,
+    pk: ServerConfig.pk,
+    pkEng: ServerConfig.pkEng,
     demoPhone: env('VARMO_SIM_DEMO_PHONE') ?? '13800000000',
     demoPassword: env('VARMO_SIM_DEMO_PASSWORD') ?? 'Demo1234',
     demoCountryCode: '86',
