@@ -66,6 +66,22 @@ describe('StorageUtil', () => {
     expect(await load(StorageKeys.HAS_AGREE)).toEqual(['']);
   });
 
+  // Calls made in one go, without waiting: what a read right after them and a fresh store see.
+  it.each([
+    ['delete, then save', ['delete', 'save'], 'new'],
+    ['save, then delete', ['save', 'delete'], ''],
+    ['save, delete, save', ['save', 'delete', 'save'], 'new'],
+  ])('applies %s of one key in call order', async (_name, steps, expected) => {
+    await StorageUtil.saveAsync(StorageKeys.SIM_TODAY, 'old');
+    for (const step of steps) {
+      if (step === 'save') StorageUtil.save(StorageKeys.SIM_TODAY, 'new', null);
+      else StorageUtil.delete(StorageKeys.SIM_TODAY);
+    }
+    expect(await load(StorageKeys.SIM_TODAY)).toEqual([expected]);
+    AppGlobals.storage = createKeyValueStore(backend);
+    expect(await load(StorageKeys.SIM_TODAY)).toEqual([expected]);
+  });
+
   it('keeps the token pair in the secure store only, and "" reads back as signed out', async () => {
     StorageUtil.save(StorageKeys.TOKEN, 'tok-123', null);
     StorageUtil.save(StorageKeys.REFRESH_TOKEN, 'ref-456', null);

@@ -122,6 +122,25 @@ function mergeVehicleList(publicValue: unknown, secretFields: unknown): unknown 
   return asText ? JSON.stringify(merged) : merged;
 }
 
+// The key-value store defers a removal behind its own start-up read while a save takes effect at once, so
+// "delete, then save" of one key would end with nothing stored. Operations on a key therefore run in call
+// order: at once when the key is idle, else after the operations before them.
+const pendingByKey = new Map<string, Promise<unknown>>();
+
+function inKeyOrder<T>(key: string, op: () => Promise<T>): Promise<T> {
+  const previous = pendingByKey.get(key);
+  const result = previous ? previous.then(op, op) : op();
+  const tail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  pendingByKey.set(key, tail);
+  void tail.then(() => {
+    if (pendingByKey.get(key) === tail) pendingByKey.delete(key);
+  });
+  return result;
+}
+
 async function saveAsync(key: string, data: unknown, expires: number | null): Promise<void> {
   if (SECURE_KEYS.has(key)) {
     await saveSecure(key, data, expires);
@@ -172,12 +191,12 @@ async function deleteAsync(key: string): Promise<void> {
 export const StorageUtil = {
   /** Stores `data` under `key`; the write finishes in the background and a failure is not reported. */
   save(key: string, data: unknown, expires: number | null = null): void {
-    saveAsync(key, data, expires).catch(() => undefined);
+    inKeyOrder(key, () => saveAsync(key, data, expires)).catch(() => undefined);
   },
 
   /** Calls `callback` once, later, with the stored value, or "" when missing, expired or unreadable. */
   loaddata<T = unknown>(key: string, callback: (value: T | '') => void): void {
-    loadAsync(key).then(
+    inKeyOrder(key, () => loadAsync(key)).then(
       (value) => callback(value as T),
       () => callback(''),
     );
@@ -185,12 +204,12 @@ export const StorageUtil = {
 
   /** Removes `key`; a failure is not reported. */
   delete(key: string): void {
-    deleteAsync(key).catch(() => undefined);
+    inKeyOrder(key, () => deleteAsync(key)).catch(() => undefined);
   },
 
   /** `loaddata` as a promise: the stored value or "". */
   load<T = unknown>(key: string): Promise<T | ''> {
-    return loadAsync(key).then(
+    return inKeyOrder(key, () => loadAsync(key)).then(
       (value) => value as T,
       () => '' as const,
     );
@@ -198,7 +217,7 @@ export const StorageUtil = {
 
   /** `save` as a promise that settles when the write is done (rejects on failure). */
   saveAsync(key: string, data: unknown, expires: number | null = null): Promise<void> {
-    return saveAsync(key, data, expires);
+    return inKeyOrder(key, () => saveAsync(key, data, expires));
   },
 };
 
