@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { tapPhone, type TapSeriesState } from './myPageRules';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadProfile, tapAvatar, tapPhone, type TapSeriesState } from './myPageRules';
 
 // Times of taps (ms since the first) and which of them open the log-upload question.
 function series(times: number[], start = 1_000_000): boolean[] {
@@ -25,5 +25,44 @@ describe('tap series on the phone number', () => {
 
   it('the very first taps of a run form a series (no earlier tap stored)', () => {
     expect(series([0, 1, 2], 4000)).toEqual([false, false, true]);
+  });
+});
+
+describe('avatar marks', () => {
+  const list = [1, 2, 3, 4, 5].map((id) => ({ id, fileUrl: `u${id}`, isCheck: false }));
+  it('a tap marks only that avatar; another tap moves the mark; tapping the marked one clears it', () => {
+    const first = tapAvatar(list, 3);
+    const second = tapAvatar(first.list, 5);
+    expect(second.list.filter((a) => a.isCheck).map((a) => a.id)).toEqual([5]);
+    expect(second).toMatchObject({ isShowCheck: true, selected: 'u5' });
+    const cleared = tapAvatar(second.list, 5);
+    expect(cleared.list.some((a) => a.isCheck)).toBe(false);
+    expect(cleared).toMatchObject({ isShowCheck: false, selected: 'u5' });
+  });
+});
+
+describe('profile load', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a profile', { code: '200', data: { phone: '13800000000', headImage: 'https://x/a.svg', aepUserId: 10001 } }, ['show 13800000000 https://x/a.svg 10001'], false],
+    ['another code', { code: 500, msg: 'busy' }, ['toast busy'], false],
+    ['the failure value', new Error('Network Error'), ['toast networkerror'], false],
+    ['no reply', undefined, ['dismiss', 'toast networkerror'], true],
+  ])('%s', async (_n, reply, expected, dismissedAtOnce) => {
+    const calls: string[] = [];
+    await loadProfile({
+      get: async () => reply,
+      loading: () => calls.push('loading'),
+      loadingDismiss: () => calls.push('dismiss'),
+      toast: (t) => calls.push(`toast ${t}`),
+      t: (k) => k,
+      schedule: (fn, ms) => void setTimeout(fn, ms),
+      show: (p) => calls.push(`show ${p.phone} ${p.headImage} ${p.aepUserId}`),
+    });
+    expect(calls).toEqual(['loading', ...expected]);
+    vi.advanceTimersByTime(200);
+    if (!dismissedAtOnce) expect(calls.at(-1)).toBe('dismiss');
   });
 });

@@ -67,3 +67,59 @@ export function createUploadToasts(deps: UploadToastDeps) {
     successAnnounced: () => successShown,
   };
 }
+
+export interface ProfileDeps {
+  get(): Promise<unknown>;
+  loading(): void;
+  loadingDismiss(): void;
+  toast(text?: string): void;
+  t(key: string): string;
+  schedule(fn: () => void, ms: number): void;
+  /** A profile came: show it and keep phone and user id in the process state. */
+  show(profile: { phone: string; headImage: string; aepUserId: string }): void;
+}
+
+/** Reads the profile with the loading overlay; a reply closes the overlay 200 ms later, no reply at once. */
+export async function loadProfile(deps: ProfileDeps): Promise<void> {
+  deps.loading();
+  const r = await deps.get();
+  if (r === undefined) {
+    deps.loadingDismiss();
+    deps.toast(deps.t('networkerror'));
+    return;
+  }
+  deps.schedule(() => deps.loadingDismiss(), 200);
+  const reply = r && typeof r === 'object' && !(r instanceof Error) ? (r as { code?: unknown; msg?: unknown; data?: unknown }) : undefined;
+  if (reply && (reply.code === 200 || reply.code === '200')) {
+    if (!reply.data || typeof reply.data !== 'object') return;
+    const d = reply.data as { phone?: unknown; headImage?: unknown; aepUserId?: unknown };
+    deps.show({
+      phone: d.phone === undefined || d.phone === null ? '' : String(d.phone),
+      headImage: typeof d.headImage === 'string' ? d.headImage : '',
+      aepUserId: d.aepUserId === undefined || d.aepUserId === null ? '' : String(d.aepUserId),
+    });
+    return;
+  }
+  deps.toast(reply && typeof reply.msg === 'string' && reply.msg ? reply.msg : deps.t('networkerror'));
+}
+
+export interface AvatarMark {
+  id: number;
+  fileUrl: string;
+  isCheck: boolean;
+}
+
+/**
+ * A tap on an avatar: an unmarked one becomes the only marked one, a marked one is unmarked. Either way its
+ * address becomes the one to save.
+ */
+export function tapAvatar<T extends AvatarMark>(list: T[], id: number): { list: T[]; isShowCheck: boolean; selected: string } {
+  const tapped = list.find((a) => a.id === id);
+  if (!tapped) return { list, isShowCheck: list.some((a) => a.isCheck), selected: '' };
+  const mark = !tapped.isCheck;
+  return {
+    list: list.map((a) => ({ ...a, isCheck: mark && a.id === id })),
+    isShowCheck: mark,
+    selected: tapped.fileUrl,
+  };
+}

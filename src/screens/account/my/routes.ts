@@ -1,3 +1,18 @@
 import type { ScreenMap } from '../../../app/ScreenMap';
+import { commonQuestion } from './commonQuestion';
+import { LanguageSetting } from './LanguageSetting';
+import { logoutAccount } from './logoutAccount';
+import { MyAboutUs } from './MyAboutUs';
+import { MyHead } from './MyHead';
+import { MyPage } from './MyPage';
+import { MySetting } from './MySetting';
 
-export const routes: ScreenMap = {};
+export const routes: ScreenMap = {
+  MyPage,
+  commonQuestion,
+  MySetting,
+  logoutAccount,
+  MyAboutUs,
+  MyHead,
+  LanguageSetting,
+};
