@@ -51,7 +51,7 @@ class FakeComponent implements TransferComponent {
   }
 }
 
-function setup(reply: Reply = { status: 200, delayMs: 1500 }, storedRecord = '') {
+function setup(reply: Reply = { status: 200, delayMs: 1500 }, storedRecord = '', hasManager = true) {
   const fs = createMemoryFileSystem({ fetch: fetchWith(reply) });
   const reports: Array<[number, number]> = [];
   const records = new Map<string, string>([['IMEI1', storedRecord]]);
@@ -79,7 +79,11 @@ function setup(reply: Reply = { status: 200, delayMs: 1500 }, storedRecord = '')
       expect(path).toMatch(/\/OTA\/\d+000$/);
       return (component = new FakeComponent(onProgress));
     },
-    link: { hasManager: () => true, isConnected: () => connected, cancelAllConnection: () => nav.push('cancelAll') },
+    link: {
+      hasManager: () => hasManager,
+      isConnected: () => connected,
+      cancelAllConnection: () => nav.push('cancelAll'),
+    },
     navigation: { goBack: () => nav.push('back'), goHome: () => nav.push('home') },
     keepAwake: { activate: () => awake++, deactivate: () => awake-- },
     markOtaActive: () => nav.push('otaActive'),
@@ -193,6 +197,15 @@ describe('firmware transfer screen flow', () => {
     expect(t.flow.state).toMatchObject({ step: STEP.idle, pageIndex: PAGE.bleFailure });
     expect(t.record()?.isUpgrade).toBe('0');
     expect(t.component().calls).toContain('deinit');
+    expect(t.otaFiles()).toEqual([]);
+  });
+
+  it('a downloaded file with no BLE manager to carry it ends on the BLE view', async () => {
+    const t = setup({ status: 200 }, '', false);
+    t.flow.open(params());
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(t.flow.state.pageIndex).toBe(PAGE.bleFailure);
+    expect(t.codes()).toEqual([5, 8, 12, 2, 4]);
     expect(t.otaFiles()).toEqual([]);
   });
 

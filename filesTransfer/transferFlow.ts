@@ -246,6 +246,11 @@ export class TransferFlow {
   }
 
   private startUploadFile(path: string): void {
+    if (!this.deps.link.hasManager()) {
+      // No BLE manager at all: nothing can carry the file.
+      this.failTransfer();
+      return;
+    }
     this.later(1000, () => this.report(CODE_UPDATING));
     this.component = this.deps.createTransfer(
       path,
