@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n';
 import { BackHandler, type BackSubscription } from '../../platform/backHandler';
+import { StatusBarService } from '../../platform/statusBar';
 import { NavigationService } from '../../core/NavigationService';
 import { AgreementConsentDialog } from './components/AgreementConsentDialog';
 import * as flow from './rules/startFlow';
@@ -21,6 +22,9 @@ export class Start extends Component<object, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
+    // Translucent bar with dark content over the start picture.
+    StatusBarService.setStyle('dark-content');
+    StatusBarService.setBackgroundColor('transparent');
     void flow.startOnMount(this.env).then((result) => {
       if (!result.consent && this.mounted) this.showProtocolBikeDialog();
     });
