@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   });
   const { demoPhone, demoPassword, demoCountryCode } = cloud.state.config;
   console.log(`VARMO stand-in cloud on ${cloud.url}`);
-  console.log(`  REST ${cloud.url}/v2   WebSocket ${cloud.url.replace(/^http/, 'ws')}/ws/v1   control ${cloud.url}/__sim`);
+  console.log(
+    `  REST ${cloud.url}/v2   WebSocket ${cloud.url.replace(/^http/, 'ws')}/ws/v1   control ${cloud.url}/__sim`,
+  );
   console.log(`  demo account: +${demoCountryCode} ${demoPhone}, password ${demoPassword}`);
   const stop = () => {
     void cloud.close().then(() => process.exit(0));

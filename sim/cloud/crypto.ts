@@ -29,7 +29,9 @@ export function verifySignature(values: readonly SignedValue[], signature: unkno
 
 /** Key and IV of a password, derived from the request's random text (MD5 hex, slice 8..24, upper case). */
 export function passwordKeyIv(random: string): { key: Uint8Array; iv: Uint8Array } {
-  const keyText = bytesToHex(md5(utf8ToBytes(random))).slice(8, 24).toUpperCase();
+  const keyText = bytesToHex(md5(utf8ToBytes(random)))
+    .slice(8, 24)
+    .toUpperCase();
   return { key: utf8ToBytes(keyText), iv: utf8ToBytes(keyText.slice(8) + keyText.slice(0, 8)) };
 }
 

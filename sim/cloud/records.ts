@@ -62,7 +62,11 @@ export function deviceDetail(b: Binding, v: Vehicle) {
 }
 
 /** The caller's binding of the vehicle with this device id, or SimFail. */
-export function boundVehicle(state: CloudState, aepUserId: number, deviceId: string | undefined): { b: Binding; v: Vehicle } {
+export function boundVehicle(
+  state: CloudState,
+  aepUserId: number,
+  deviceId: string | undefined,
+): { b: Binding; v: Vehicle } {
   if (!deviceId) throw new SimFail(400, 'deviceId is required');
   const v = state.vehicleById(deviceId);
   const b = v ? state.bindingOf(aepUserId, v.deviceKey) : undefined;

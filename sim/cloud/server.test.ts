@@ -73,7 +73,13 @@ describe('password login', () => {
     if (over && 'phone' in over) {
       // Re-sign so that only the phone is wrong.
       const { config } = cloud.state;
-      body = { ...body, signature: signatureOf(['86', String(over.phone), String(body.pwd), String(body.random)], config.userDomainSecret) };
+      body = {
+        ...body,
+        signature: signatureOf(
+          ['86', String(over.phone), String(body.pwd), String(body.random)],
+          config.userDomainSecret,
+        ),
+      };
     }
     const r = await c.request('POST', `${U}/phonePwdLogin`, body);
     expect(r.code).toBe(code);
@@ -97,7 +103,11 @@ describe('SMS codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const refused = await c.request('POST', `${U}/phoneSmsCodeLogin`, body(wrong));
     expect(refused).toMatchObject({ code: 40006, msg: expect.stringMatching(/SMS code/) });
-    const ok = await c.request<{ phone: string; accessToken: { token: string } }>('POST', `${U}/phoneSmsCodeLogin`, body(code));
+    const ok = await c.request<{ phone: string; accessToken: { token: string } }>(
+      'POST',
+      `${U}/phoneSmsCodeLogin`,
+      body(code),
+    );
     expect(ok.code).toBe(200);
     expect(ok.data?.phone).toBe(phone);
     const again = await c.request('POST', `${U}/phoneSmsCodeLogin`, body(code));
@@ -108,15 +118,35 @@ describe('SMS codes', () => {
     const phone = '13911112222';
     const code = await c.smsCode(phone, 1);
     const domain = cloud.state.config.userDomain;
-    const check = await c.request('POST', `${U}/validateSmsCode`, { internationalCode: '86', phone, smsCode: code, userDomain: domain, isDisabled: 2 });
+    const check = await c.request('POST', `${U}/validateSmsCode`, {
+      internationalCode: '86',
+      phone,
+      smsCode: code,
+      userDomain: domain,
+      isDisabled: 2,
+    });
     expect(check.code).toBe(200);
     const random = random16();
-    const reg = (pw: string) => ({ phone, smsCode: code, pwd: encryptPwd(pw, random), random, userDomain: domain, internationalCode: '86' });
+    const reg = (pw: string) => ({
+      phone,
+      smsCode: code,
+      pwd: encryptPwd(pw, random),
+      random,
+      userDomain: domain,
+      internationalCode: '86',
+    });
     expect((await c.request('POST', `${U}/phonePwdRegister`, reg('123456'))).code).toBe(40007);
     expect((await c.request('POST', `${U}/phonePwdRegister`, reg('Ride2026'))).code).toBe(200);
     expect((await c.login(phone, 'Ride2026')).code).toBe(200);
     // The code was spent by the registration and the number is now taken.
-    const second = await c.request('POST', `${U}/sendPhoneSmsCode`, { internationalCode: '86', ssid: 'C1', stid: 'C1', phone, type: 1, userDomain: domain });
+    const second = await c.request('POST', `${U}/sendPhoneSmsCode`, {
+      internationalCode: '86',
+      ssid: 'C1',
+      stid: 'C1',
+      phone,
+      type: 1,
+      userDomain: domain,
+    });
     expect(second.code).toBe(40010);
   });
 
@@ -160,7 +190,11 @@ describe('tokens', () => {
     await control('/__sim/token/expire', { token: c.token });
     expect((await c.request('GET', `${U}/getUserInfo`)).code).toBe(403);
 
-    const r = await c.request<{ accessToken: { token: string }; refreshToken: { token: string } }>('PUT', `${U}/refreshToken`, firstRefresh);
+    const r = await c.request<{ accessToken: { token: string }; refreshToken: { token: string } }>(
+      'PUT',
+      `${U}/refreshToken`,
+      firstRefresh,
+    );
     expect(r.code).toBe(200);
     c.token = r.data!.accessToken.token;
     expect((await c.request('GET', `${U}/getUserInfo`)).code).toBe(200);
@@ -181,7 +215,11 @@ describe('password change', () => {
   it('answers 40021 for a wrong current password and changes it when right', async () => {
     await c.login();
     const random = random16();
-    const change = (oldPw: string) => ({ newPwd: encryptPwd('Changed42', random), oldPwd: encryptPwd(oldPw, random), random });
+    const change = (oldPw: string) => ({
+      newPwd: encryptPwd('Changed42', random),
+      oldPwd: encryptPwd(oldPw, random),
+      random,
+    });
     const wrong = await c.request('PUT', `${U}/setUserPwd`, change('Nope1234'));
     expect(wrong).toMatchObject({ code: 40021, msg: expect.stringMatching(/current password/i) });
     expect((await c.request('PUT', `${U}/setUserPwd`, change('Demo1234'))).code).toBe(200);
@@ -241,7 +279,11 @@ describe('request hygiene', () => {
   it('answers a CORS preflight with the asked headers', async () => {
     const res = await fetch(`${cloud.url}${U}/getUserInfo`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token,domain,bindid' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'token,domain,bindid',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
@@ -250,7 +292,9 @@ describe('request hygiene', () => {
 
   it('keeps secrets out of its log', async () => {
     await c.login();
-    const logs = (await (await fetch(`${cloud.url}/__sim/logs`)).json()) as { data: Array<{ detail?: Record<string, unknown> }> };
+    const logs = (await (await fetch(`${cloud.url}/__sim/logs`)).json()) as {
+      data: Array<{ detail?: Record<string, unknown> }>;
+    };
     const text = JSON.stringify(logs.data);
     expect(text).toContain('phonePwdLogin');
     expect(text).not.toContain(c.token);
@@ -260,9 +304,17 @@ describe('request hygiene', () => {
 
 describe('fault switches', () => {
   it.each([
-    ['403', { mode: '403' }, (r: Response, body: unknown) => r.status === 200 && (body as { code: number }).code === 403],
+    [
+      '403',
+      { mode: '403' },
+      (r: Response, body: unknown) => r.status === 200 && (body as { code: number }).code === 403,
+    ],
     ['fail', { mode: 'fail' }, (r: Response) => r.status === 500],
-    ['code', { mode: 'code', code: 50001, msg: 'busy' }, (_r: Response, body: unknown) => (body as { code: number }).code === 50001],
+    [
+      'code',
+      { mode: 'code', code: 50001, msg: 'busy' },
+      (_r: Response, body: unknown) => (body as { code: number }).code === 50001,
+    ],
   ])('applies %s to the next reply of a path only', async (_n, fault, check) => {
     await c.login();
     const path = '/v2/device/enduser/device/list';
@@ -281,7 +333,10 @@ describe('fault switches', () => {
 describe('vehicles, bindings and shares', () => {
   it('lists the demo vehicles with only the asked properties', async () => {
     await c.login();
-    const r = await c.request<Array<Record<string, unknown>>>('GET', '/v2/device/enduser/device/list?tslPropertiesCodeStr=DeviceType');
+    const r = await c.request<Array<Record<string, unknown>>>(
+      'GET',
+      '/v2/device/enduser/device/list?tslPropertiesCodeStr=DeviceType',
+    );
     expect(r.code).toBe(200);
     expect(r.data!.map((d) => [d.deviceKey, d.tslProperties])).toEqual([
       ['a4c1380f2b11', [{ code: 'DeviceType', attributeValue: '2' }]],
@@ -293,7 +348,10 @@ describe('vehicles, bindings and shares', () => {
   it('shares a vehicle, and the binding check follows the share until it is withdrawn', async () => {
     await c.login();
     const owner = c;
-    const list = await owner.request<Array<{ deviceId: string; deviceKey: string }>>('GET', '/v2/device/enduser/device/list');
+    const list = await owner.request<Array<{ deviceId: string; deviceKey: string }>>(
+      'GET',
+      '/v2/device/enduser/device/list',
+    );
     const { deviceId, deviceKey } = list.data![0];
     const share = await owner.request<string>('POST', '/v2/device/enduser/device/share', { deviceId, timeout: 30 });
     expect(share.data).toMatch(/^share.*;/);
@@ -302,20 +360,32 @@ describe('vehicles, bindings and shares', () => {
     const phone = '13922223333';
     cloud.state.createAccount(phone, '86', 'C.DM.2.1', 'Friend123');
     await friend.login(phone, 'Friend123');
-    const check = () => friend.request<boolean>('GET', `/v2/device/enduser/device/check?deviceKey=${deviceKey}&pk=p1111g`);
+    const check = () =>
+      friend.request<boolean>('GET', `/v2/device/enduser/device/check?deviceKey=${deviceKey}&pk=p1111g`);
     expect((await check()).data).toBe(false);
-    const added = await friend.request('POST', '/v2/device/enduser/device/scanQRCodes', { shareCode: share.data, deviceName: 'Borrowed' });
+    const added = await friend.request('POST', '/v2/device/enduser/device/scanQRCodes', {
+      shareCode: share.data,
+      deviceName: 'Borrowed',
+    });
     expect(added).toMatchObject({ code: 200, data: deviceId });
     expect((await check()).data).toBe(true);
     // A share code binds once.
     const third = simClient(cloud);
     cloud.state.createAccount('13933334444', '86', 'C.DM.2.1', 'Third1234');
     await third.login('13933334444', 'Third1234');
-    expect((await third.request('POST', '/v2/device/enduser/device/scanQRCodes', { shareCode: share.data, deviceName: 'x' })).code).toBe(40032);
+    expect(
+      (await third.request('POST', '/v2/device/enduser/device/scanQRCodes', { shareCode: share.data, deviceName: 'x' }))
+        .code,
+    ).toBe(40032);
 
-    const users = await owner.request<Array<{ bindId: string }>>('GET', `/v2/device/enduser/device/bind/user?deviceId=${deviceId}`);
+    const users = await owner.request<Array<{ bindId: string }>>(
+      'GET',
+      `/v2/device/enduser/device/bind/user?deviceId=${deviceId}`,
+    );
     expect(users.data).toHaveLength(1);
-    expect((await owner.request('DELETE', `/v2/device/enduser/device/unShare?bindId=${users.data![0].bindId}`)).code).toBe(200);
+    expect(
+      (await owner.request('DELETE', `/v2/device/enduser/device/unShare?bindId=${users.data![0].bindId}`)).code,
+    ).toBe(200);
     expect((await check()).data).toBe(false);
   });
 
@@ -323,7 +393,14 @@ describe('vehicles, bindings and shares', () => {
     await c.login();
     const { userDomainSecret } = cloud.state.config;
     const bind = (dk: string, sig?: string) => {
-      const body = { authCode: 'A1B2C3D4E5F60718', deviceName: 'MV-new', dk, pk: 'p1111g', pwd: 246810, dataExtFiled: { deviceType: 'TK41RV' } };
+      const body = {
+        authCode: 'A1B2C3D4E5F60718',
+        deviceName: 'MV-new',
+        dk,
+        pk: 'p1111g',
+        pwd: 246810,
+        dataExtFiled: { deviceType: 'TK41RV' },
+      };
       return c.request<{ deviceId: string }>('POST', '/v2/device/enduser/device/bind/bt', {
         ...body,
         signature: sig ?? signatureOf([body.pk, dk, body.authCode, body.pwd], userDomainSecret),
@@ -360,11 +437,27 @@ describe('vehicle settings', () => {
 
   it('keeps proximity unlock per vehicle and phone', async () => {
     await c.login();
-    const q = (phoneId: string) => c.request<{ open: number }>('GET', `/v2/scooter/app/hid/setting/query?deviceId=1880001&phoneId=${phoneId}&pk=p1111g`);
-    expect((await c.request('POST', '/v2/scooter/app/hid/setting', { deviceId: '1880001', phoneId: 'phone-a', pk: 'p1111g', open: 1 })).code).toBe(200);
+    const q = (phoneId: string) =>
+      c.request<{ open: number }>(
+        'GET',
+        `/v2/scooter/app/hid/setting/query?deviceId=1880001&phoneId=${phoneId}&pk=p1111g`,
+      );
+    expect(
+      (
+        await c.request('POST', '/v2/scooter/app/hid/setting', {
+          deviceId: '1880001',
+          phoneId: 'phone-a',
+          pk: 'p1111g',
+          open: 1,
+        })
+      ).code,
+    ).toBe(200);
     expect((await q('phone-a')).data?.open).toBe(1);
     expect((await q('phone-b')).data?.open).toBe(0);
-    expect((await c.request('POST', '/v2/scooter/app/hid/setting', { deviceId: '1880003', phoneId: 'phone-a', open: 1 })).code).toBe(40020);
+    expect(
+      (await c.request('POST', '/v2/scooter/app/hid/setting', { deviceId: '1880003', phoneId: 'phone-a', open: 1 }))
+        .code,
+    ).toBe(40020);
   });
 });
 
@@ -396,22 +489,47 @@ describe('WebSocket service', () => {
     ws.send(JSON.stringify({ cmd: 'login', data: { token: c.token } }));
     expect(await next()).toEqual({ cmd: 'login_resp', data: { code: 1, msg: 'success' } });
     const types = ['ONLINE', 'STATUS', 'LOCATION-INFO-KV', 'MATTR-REPORT'];
-    ws.send(JSON.stringify({ cmd: 'subscribe', data: [{ productKey: 'p1111g', deviceKey: 'a4c1380f2b22', messageType: types }] }));
+    ws.send(
+      JSON.stringify({
+        cmd: 'subscribe',
+        data: [{ productKey: 'p1111g', deviceKey: 'a4c1380f2b22', messageType: types }],
+      }),
+    );
     expect(await next()).toMatchObject({ cmd: 'subscribe_resp', data: [{ code: 4011 }] });
-    ws.send(JSON.stringify({ cmd: 'subscribe', data: [{ productKey: 'p1111g', deviceKey: 'a4c1380f2b11', messageType: types }] }));
+    ws.send(
+      JSON.stringify({
+        cmd: 'subscribe',
+        data: [{ productKey: 'p1111g', deviceKey: 'a4c1380f2b11', messageType: types }],
+      }),
+    );
     expect(await next()).toMatchObject({ cmd: 'subscribe_resp', data: [{ code: 200 }] });
 
     const kv = JSON.stringify([{ id: 4, name: '电机状态', type: 'BOOL', value: 'false' }]);
-    ws.send(JSON.stringify({ cmd: 'send', data: { productKey: 'p1111g', deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR', kv } }));
+    ws.send(
+      JSON.stringify({
+        cmd: 'send',
+        data: { productKey: 'p1111g', deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR', kv },
+      }),
+    );
     expect(await next()).toMatchObject({ cmd: 'send_resp', data: { code: 200 } });
     expect(await next()).toEqual({
       cmd: 'message',
-      data: { deviceKey: 'a4c1380f2b11', productKey: 'p1111g', type: 'MATTR-REPORT', data: { kv: { MotorStatus: false } } },
+      data: {
+        deviceKey: 'a4c1380f2b11',
+        productKey: 'p1111g',
+        type: 'MATTR-REPORT',
+        data: { kv: { MotorStatus: false } },
+      },
     });
     expect(cloud.state.vehicle('a4c1380f2b11')!.properties.MotorStatus).toBe(false);
 
     // kv must be the JSON text of the list, not the list itself.
-    ws.send(JSON.stringify({ cmd: 'send', data: { deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR', kv: [{ id: 4, value: 'true' }] } }));
+    ws.send(
+      JSON.stringify({
+        cmd: 'send',
+        data: { deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR', kv: [{ id: 4, value: 'true' }] },
+      }),
+    );
     expect(await next()).toMatchObject({ cmd: 'send_resp', data: { code: 4000 } });
     ws.close();
   });
@@ -427,7 +545,10 @@ describe('WebSocket service', () => {
     await control('/__sim/ws/push', { deviceKey: 'a4c1380f2b11', kv: { RemainingBatteryPower: 50 } });
     await control('/__sim/ws/withhold', { on: false });
     await control('/__sim/ws/push', { deviceKey: 'a4c1380f2b11', type: 'LOCATION', kv: { lat: 31.9, lng: 117.2 } });
-    expect(await next()).toMatchObject({ cmd: 'message', data: { type: 'LOCATION', data: { kv: { lat: 31.9, lng: 117.2 } } } });
+    expect(await next()).toMatchObject({
+      cmd: 'message',
+      data: { type: 'LOCATION', data: { kv: { lat: 31.9, lng: 117.2 } } },
+    });
     ws.send(JSON.stringify({ cmd: 'unsubscribe', data: [{ deviceKey: 'a4c1380f2b11' }] }));
     expect(await next()).toMatchObject({ cmd: 'unsubscribe_resp' });
     await control('/__sim/ws/push', { deviceKey: 'a4c1380f2b11', kv: { RemainingBatteryPower: 40 } });
@@ -458,7 +579,10 @@ describe('WebSocket service', () => {
     expect(await next()).toMatchObject({ cmd: 'message', data: { data: { kv: { OpenStatus: true } } } });
 
     vehicle.update({ lock: false }, 'ble');
-    expect(await next()).toMatchObject({ cmd: 'message', data: { deviceKey: 'a4c1380f2b11', data: { kv: { MotorStatus: false } } } });
+    expect(await next()).toMatchObject({
+      cmd: 'message',
+      data: { deviceKey: 'a4c1380f2b11', data: { kv: { MotorStatus: false } } },
+    });
     expect(cloud.state.vehicle('a4c1380f2b11')!.properties.MotorStatus).toBe(false);
 
     await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
@@ -466,7 +590,7 @@ describe('WebSocket service', () => {
     ws.close();
   });
 
-  it('refuses commands to a vehicle whose box is offline, and the vehicle\'s own changes stop reaching the cloud', async () => {
+  it("refuses commands to a vehicle whose box is offline, and the vehicle's own changes stop reaching the cloud", async () => {
     await c.login();
     const { ws, next, frames } = await open();
     ws.send(JSON.stringify({ cmd: 'login', data: { token: c.token } }));

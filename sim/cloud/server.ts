@@ -107,7 +107,8 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
     fail: (code, msg) => ({ code, msg }),
     body(req: FastifyRequest): Record<string, unknown> {
       const b = req.body;
-      if (b && typeof b === 'object' && !Array.isArray(b) && !(b instanceof BareText)) return b as Record<string, unknown>;
+      if (b && typeof b === 'object' && !Array.isArray(b) && !(b instanceof BareText))
+        return b as Record<string, unknown>;
       throw new SimFail(400, 'The request body must be a JSON object');
     },
     query(req: FastifyRequest): Record<string, string> {
@@ -129,7 +130,10 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
     if (text.trim() === '') return done(null, undefined);
     try {
       // Keys that would reach an object's prototype are dropped.
-      done(null, JSON.parse(text, (k, v: unknown) => (k === '__proto__' || k === 'constructor' ? undefined : v)));
+      done(
+        null,
+        JSON.parse(text, (k, v: unknown) => (k === '__proto__' || k === 'constructor' ? undefined : v)),
+      );
     } catch {
       done(null, new BareText(text));
     }
@@ -152,7 +156,10 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
       return reply.code(204).send();
     }
     const path = pathOf(req.url);
-    if ((path.startsWith('/__sim') || path.startsWith(`${API}/__sim`)) && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    if (
+      (path.startsWith('/__sim') || path.startsWith(`${API}/__sim`)) &&
+      !LOOPBACK.has(req.socket.remoteAddress ?? '')
+    ) {
       return reply.code(403).send(ctx.fail(403, 'The control API answers this machine only'));
     }
   });

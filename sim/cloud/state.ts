@@ -153,7 +153,12 @@ export class CloudState {
     this.noticeConf.clear();
     this.nextUserId = 10001;
     this.nextBindId = 1;
-    const demo = this.createAccount(this.config.demoPhone, this.config.demoCountryCode, this.config.userDomain, this.config.demoPassword);
+    const demo = this.createAccount(
+      this.config.demoPhone,
+      this.config.demoCountryCode,
+      this.config.userDomain,
+      this.config.demoPassword,
+    );
     demo.nickName = 'VARMO rider';
     this.demoUserId = demo.aepUserId;
     this.events.emit('reset');
@@ -186,7 +191,8 @@ export class CloudState {
   // ---- accounts
 
   accountByPhone(phone: string, internationalCode: string): Account | undefined {
-    for (const a of this.accounts.values()) if (a.phone === phone && a.internationalCode === internationalCode) return a;
+    for (const a of this.accounts.values())
+      if (a.phone === phone && a.internationalCode === internationalCode) return a;
     return undefined;
   }
 
@@ -218,8 +224,18 @@ export class CloudState {
 
   issueTokens(account: Account): LoginTokens {
     const now = this.now();
-    const access: TokenRecord = { token: opaque(), kind: 'access', aepUserId: account.aepUserId, expiresAt: now + this.config.accessTokenTtlMs };
-    const refresh: TokenRecord = { token: opaque(), kind: 'refresh', aepUserId: account.aepUserId, expiresAt: now + this.config.refreshTokenTtlMs };
+    const access: TokenRecord = {
+      token: opaque(),
+      kind: 'access',
+      aepUserId: account.aepUserId,
+      expiresAt: now + this.config.accessTokenTtlMs,
+    };
+    const refresh: TokenRecord = {
+      token: opaque(),
+      kind: 'refresh',
+      aepUserId: account.aepUserId,
+      expiresAt: now + this.config.refreshTokenTtlMs,
+    };
     this.tokens.set(access.token, access);
     this.tokens.set(refresh.token, refresh);
     return {
@@ -292,7 +308,13 @@ export class CloudState {
    * Checks a typed code against the live codes of the phone: of one purpose when `type` is given, else of any.
    * A consumed code cannot be used again.
    */
-  checkSms(phone: string, internationalCode: string, smsCode: unknown, type: SmsType | undefined, consume: boolean): boolean {
+  checkSms(
+    phone: string,
+    internationalCode: string,
+    smsCode: unknown,
+    type: SmsType | undefined,
+    consume: boolean,
+  ): boolean {
     if (typeof smsCode !== 'string' || smsCode.length === 0) return false;
     const types: SmsType[] = type ? [type] : [1, 2, 3];
     for (const t of types) {
@@ -349,7 +371,8 @@ export class CloudState {
   removeBinding(b: Binding): void {
     this.bindings.delete(b.bindId);
     if (b.bindType === 0) {
-      for (const other of [...this.bindings.values()]) if (other.deviceKey === b.deviceKey) this.bindings.delete(other.bindId);
+      for (const other of [...this.bindings.values()])
+        if (other.deviceKey === b.deviceKey) this.bindings.delete(other.bindId);
       for (const [code, s] of this.shareCodes) if (s.deviceKey === b.deviceKey) this.shareCodes.delete(code);
     }
   }

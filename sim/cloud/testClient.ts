@@ -8,7 +8,12 @@ import type { ServerReply } from './types';
 export interface SimClient {
   token: string;
   refreshToken: string;
-  request<T = unknown>(method: string, path: string, body?: unknown, extraHeaders?: Record<string, string>): Promise<ServerReply<T>>;
+  request<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    extraHeaders?: Record<string, string>,
+  ): Promise<ServerReply<T>>;
   /** Password login; keeps the token pair. */
   login(phone?: string, password?: string): Promise<ServerReply>;
   /** Asks the server to send an SMS code and reads it back through the control API. */
@@ -80,7 +85,9 @@ export function simClient(cloud: CloudHandle): SimClient {
         userDomain: config.userDomain,
       });
       if (r.code !== 200) throw new Error(`SMS refused: ${r.msg}`);
-      const last = (await (await fetch(`${cloud.url}/__sim/sms/last?phone=${encodeURIComponent(phone)}`)).json()) as ServerReply<{ code: string }>;
+      const last = (await (
+        await fetch(`${cloud.url}/__sim/sms/last?phone=${encodeURIComponent(phone)}`)
+      ).json()) as ServerReply<{ code: string }>;
       return last.data?.code ?? '';
     },
   };

@@ -10,10 +10,10 @@ let cloud: CloudHandle;
 type Mod = typeof import('./HttpClient');
 let H: Mod['HttpClient'];
 let mod: Mod;
-let AppGlobals: typeof import('./AppGlobals')['AppGlobals'];
-let resetAppGlobals: typeof import('./AppGlobals')['resetAppGlobals'];
-let NavigationService: typeof import('./NavigationService')['NavigationService'];
-let ServerConfig: typeof import('./ServerConfig')['ServerConfig'];
+let AppGlobals: (typeof import('./AppGlobals'))['AppGlobals'];
+let resetAppGlobals: (typeof import('./AppGlobals'))['resetAppGlobals'];
+let NavigationService: (typeof import('./NavigationService'))['NavigationService'];
+let ServerConfig: (typeof import('./ServerConfig'))['ServerConfig'];
 
 beforeAll(async () => {
   const port = await freePort();
@@ -48,7 +48,11 @@ afterEach(() => {
 
 const LIST = '/device/enduser/device/list';
 const control = (path: string, body: unknown) =>
-  fetch(cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(cloud.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 const fault = (body: Record<string, unknown>) => control('/__sim/fault', body);
 
 async function signIn(): Promise<void> {
@@ -137,7 +141,9 @@ describe('request hook', () => {
     const before = Math.floor(Date.now() / 1000);
     const e = echoOf(await H.get(null, ECHO, { deviceKey: 'a b', pk: 'p1111g' }));
     const ours = ['Accept-Language', 'Domain', 'Token', 'BindId', 'pk', 'version', 'buildNumber'];
-    expect(e.headers.map(([n]) => n).filter((n) => ours.some((o) => o.toLowerCase() === n.toLowerCase()))).toEqual(ours);
+    expect(e.headers.map(([n]) => n).filter((n) => ours.some((o) => o.toLowerCase() === n.toLowerCase()))).toEqual(
+      ours,
+    );
     expect(Object.fromEntries(e.headers.filter(([n]) => ours.includes(n)))).toMatchObject({
       'Accept-Language': 'zh-CN',
       Domain: 'C.DM.2.1',
@@ -163,7 +169,10 @@ describe('request hook', () => {
 
   it('carries the token as authorization on a device-management request only', async () => {
     AppGlobals.token = 'tok-2';
-    const [dmp, plain] = await Promise.all([H.postDmp(ServerConfig.baseDeviceDmpUrl, ECHO, { a: 1 }), H.post(null, ECHO, { a: 1 })]);
+    const [dmp, plain] = await Promise.all([
+      H.postDmp(ServerConfig.baseDeviceDmpUrl, ECHO, { a: 1 }),
+      H.post(null, ECHO, { a: 1 }),
+    ]);
     expect(header(echoOf(dmp), 'authorization')).toBe('tok-2');
     expect(header(echoOf(dmp), 'Token')).toBeUndefined();
     expect(header(echoOf(plain), 'Token')).toBe('tok-2');
@@ -186,9 +195,24 @@ describe('request hook', () => {
     ['postQuery', () => H.postQuery(ECHO, { id: 5 }), 'POST', '/v2/__sim/echo?id=5'],
     ['putQuery', () => H.putQuery(ECHO, { id: 5 }), 'PUT', '/v2/__sim/echo?id=5'],
     ['deleteParams', () => H.deleteParams(null, ECHO, { deviceId: '1 2' }), 'DELETE', '/v2/__sim/echo?deviceId=1%202'],
-    ['delete drops data and params of its options', () => H.delete(null, ECHO, { data: { x: 1 }, params: { y: 2 } }), 'DELETE', '/v2/__sim/echo'],
-    ['postMSMQuery encodes an id written into the path', () => H.postMSMQuery(null, `${ECHO}?id=a b/c#d`), 'POST', '/v2/__sim/echo?id=a%20b%2Fc%23d'],
-    ['pathWithId keeps an id with & and = whole', () => H.postMSMQuery(null, mod.pathWithId(ECHO, 'x&y=z')), 'POST', '/v2/__sim/echo?id=x%26y%3Dz'],
+    [
+      'delete drops data and params of its options',
+      () => H.delete(null, ECHO, { data: { x: 1 }, params: { y: 2 } }),
+      'DELETE',
+      '/v2/__sim/echo',
+    ],
+    [
+      'postMSMQuery encodes an id written into the path',
+      () => H.postMSMQuery(null, `${ECHO}?id=a b/c#d`),
+      'POST',
+      '/v2/__sim/echo?id=a%20b%2Fc%23d',
+    ],
+    [
+      'pathWithId keeps an id with & and = whole',
+      () => H.postMSMQuery(null, mod.pathWithId(ECHO, 'x&y=z')),
+      'POST',
+      '/v2/__sim/echo?id=x%26y%3Dz',
+    ],
   ])('%s', async (_n, call, method, url) => {
     const e = echoOf(await call());
     expect(e.method).toBe(method);
@@ -197,7 +221,9 @@ describe('request hook', () => {
   });
 
   it('uploads a file as a multipart form with the one field file', async () => {
-    const e = echoOf(await H.uploadImage(null, ECHO, { uri: 'data:image/png;base64,iVBORw0KGgo=', type: 'image/png', name: 'a.png' }));
+    const e = echoOf(
+      await H.uploadImage(null, ECHO, { uri: 'data:image/png;base64,iVBORw0KGgo=', type: 'image/png', name: 'a.png' }),
+    );
     expect(header(e, 'content-type')).toMatch(/^multipart\/form-data; boundary=/);
     expect(e.body).toContain('name="file"; filename="a.png"');
     expect(header(e, 'Domain')).toBe('C.DM.2.1');
@@ -269,8 +295,17 @@ describe('token refresh', () => {
   });
 
   it('keeps tokens out of the log of a reply', () => {
-    const redacted = mod.redactReply({ code: 200, data: { accessToken: { token: 't' }, refreshToken: { token: 'r' }, list: [{ authCode: 'A', pwd: '1', name: 'n' }] } });
-    expect(JSON.stringify(redacted)).toBe('{"code":200,"data":{"accessToken":"***","refreshToken":"***","list":[{"authCode":"***","pwd":"***","name":"n"}]}}');
+    const redacted = mod.redactReply({
+      code: 200,
+      data: {
+        accessToken: { token: 't' },
+        refreshToken: { token: 'r' },
+        list: [{ authCode: 'A', pwd: '1', name: 'n' }],
+      },
+    });
+    expect(JSON.stringify(redacted)).toBe(
+      '{"code":200,"data":{"accessToken":"***","refreshToken":"***","list":[{"authCode":"***","pwd":"***","name":"n"}]}}',
+    );
   });
 });
 
@@ -281,10 +316,18 @@ describe('updateFirmwareStatus', () => {
     AppGlobals.device = { productKey: 'p1111g', deviceKey: 'a4c1380f2b11' };
     await fault({ path: '/v2/binding/enduserapi/reportUpgradeStatus', mode: 'code', code: 200 });
     await mod.updateFirmwareStatus(11, 'C01');
-    const logs = (await (await fetch(`${cloud.url}/__sim/logs`)).json()) as { data: Array<{ kind: string; path: string; detail: Record<string, unknown> }> };
+    const logs = (await (await fetch(`${cloud.url}/__sim/logs`)).json()) as {
+      data: Array<{ kind: string; path: string; detail: Record<string, unknown> }>;
+    };
     const entry = logs.data.find((e) => e.kind === 'http' && e.path === '/v2/binding/enduserapi/reportUpgradeStatus');
     const signature = bytesToHex(sha256(utf8ToBytes(`p1111ga4c1380f2b11${cloud.state.config.userDomainSecret}`)));
-    expect(entry?.detail).toEqual({ productKey: 'p1111g', deviceKey: 'a4c1380f2b11', componentNo: 'C01', reportStatus: 11, signature });
+    expect(entry?.detail).toEqual({
+      productKey: 'p1111g',
+      deviceKey: 'a4c1380f2b11',
+      componentNo: 'C01',
+      reportStatus: 11,
+      signature,
+    });
     expect(Object.keys(entry!.detail)).toEqual(['productKey', 'deviceKey', 'componentNo', 'reportStatus', 'signature']);
   });
 });

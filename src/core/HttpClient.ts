@@ -53,7 +53,16 @@ export const REFRESH_HOLD_MS = 10000;
 export const REFRESH_HOLD_EMPTY_MS = 1000;
 
 /** Reply fields never written to the log. */
-const SECRET_REPLY_FIELDS = new Set(['token', 'accessToken', 'refreshToken', 'authCode', 'authKey', 'pwd', 'smsCode', 'password']);
+const SECRET_REPLY_FIELDS = new Set([
+  'token',
+  'accessToken',
+  'refreshToken',
+  'authCode',
+  'authKey',
+  'pwd',
+  'smsCode',
+  'password',
+]);
 
 export function redactReply(value: unknown, depth = 0): unknown {
   if (depth > 8) return '[deep]';
@@ -136,7 +145,8 @@ function prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig
   const meta = (config.varmo ??= {});
   const dmp = meta.dmp === true;
   const h = config.headers;
-  for (const name of ['Accept-Language', 'Domain', 'Token', 'authorization', 'BindId', 'pk', 'version', 'buildNumber']) h.delete(name);
+  for (const name of ['Accept-Language', 'Domain', 'Token', 'authorization', 'BindId', 'pk', 'version', 'buildNumber'])
+    h.delete(name);
   h.set('Accept-Language', 'zh-CN');
   h.set('Domain', getUserDomain());
   h.set(dmp ? 'authorization' : 'Token', AppGlobals.token ?? '');
@@ -180,7 +190,17 @@ interface TokenPairData {
 
 async function runRefresh(): Promise<boolean> {
   AppGlobals.isRefreshTokenIng = true;
-  const r = await send<TokenPairData>({ method: 'put', baseURL: getBaseUrl(), url: ApiUrls.url_refreshToken, data: AppGlobals.refreshToken ?? '', transformRequest: [(d: unknown) => d], headers: { 'Content-Type': 'application/json' } }, { isRefresh: true });
+  const r = await send<TokenPairData>(
+    {
+      method: 'put',
+      baseURL: getBaseUrl(),
+      url: ApiUrls.url_refreshToken,
+      data: AppGlobals.refreshToken ?? '',
+      transformRequest: [(d: unknown) => d],
+      headers: { 'Content-Type': 'application/json' },
+    },
+    { isRefresh: true },
+  );
   if (r === undefined) {
     Logger.log('HttpClient refresh yielded nothing');
     holdGuard(REFRESH_HOLD_EMPTY_MS);
@@ -232,7 +252,9 @@ function baseConfigOf(config: InternalAxiosRequestConfig): AxiosRequestConfig {
     baseURL: config.baseURL,
     url: config.varmo?.url ?? config.url,
     data: config.data,
-    headers: config.headers.get('Content-Type') ? { 'Content-Type': String(config.headers.get('Content-Type')) } : undefined,
+    headers: config.headers.get('Content-Type')
+      ? { 'Content-Type': String(config.headers.get('Content-Type')) }
+      : undefined,
     transformRequest: [(d: unknown) => d],
     timeout: config.timeout,
   };
@@ -296,7 +318,11 @@ export const HttpClient = {
     return send<T>({ method: 'get', baseURL: base(), url: withQuery(path, params) });
   },
 
-  getEx<T = unknown>(path: string, params: Params | undefined, done?: (ok: boolean, result: ServerReply<T> | string | undefined) => void): void {
+  getEx<T = unknown>(
+    path: string,
+    params: Params | undefined,
+    done?: (ok: boolean, result: ServerReply<T> | string | undefined) => void,
+  ): void {
     void HttpClient.get<T>(null, path, params).then((r) => {
       if (!done) return;
       if (isOk(r)) done(true, r);
@@ -347,7 +373,11 @@ export const HttpClient = {
     });
   },
 
-  delete<T = unknown>(_base: unknown, path: string, options?: DeleteOptions & Record<string, unknown>): Promise<HttpResult<T>> {
+  delete<T = unknown>(
+    _base: unknown,
+    path: string,
+    options?: DeleteOptions & Record<string, unknown>,
+  ): Promise<HttpResult<T>> {
     const rest: Record<string, unknown> = { ...(options ?? {}) };
     for (const k of ['url', 'method', 'baseURL', 'data', 'params', 'varmo', 'headers']) delete rest[k];
     return send<T>({ ...(rest as AxiosRequestConfig), method: 'delete', baseURL: base(), url: path });

@@ -9,8 +9,8 @@ let cloud: CloudHandle;
 let W: typeof import('./WebSocketManager');
 let G: typeof import('./AppGlobals');
 let H: typeof import('./HttpClient');
-let StorageUtil: typeof import('./StorageUtil')['StorageUtil'];
-let Events: typeof import('./AppEventEmitter')['AppEventEmitter'];
+let StorageUtil: (typeof import('./StorageUtil'))['StorageUtil'];
+let Events: (typeof import('./AppEventEmitter'))['AppEventEmitter'];
 
 beforeAll(async () => {
   const port = await freePort();
@@ -69,7 +69,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
 };
 
-type CheckReply = Awaited<ReturnType<typeof import('./HttpClient')['HttpClient']['get']>>;
+type CheckReply = Awaited<ReturnType<(typeof import('./HttpClient'))['HttpClient']['get']>>;
 let check: ReturnType<typeof vi.fn<() => Promise<CheckReply>>>;
 let toast: ReturnType<typeof vi.fn<(t?: unknown) => void>>;
 
@@ -108,19 +108,31 @@ describe('with a fake socket', () => {
     const s = await opened();
     expect(s.url).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/ws\/v1$/);
     expect(s.sent).toEqual([JSON.stringify({ cmd: 'login', data: { token: 'tok-9' } })]);
-    expect(check).toHaveBeenCalledWith(null, '/device/enduser/device/check', { deviceKey: 'a4c1380f2b11', pk: 'p1111g' });
+    expect(check).toHaveBeenCalledWith(null, '/device/enduser/device/check', {
+      deviceKey: 'a4c1380f2b11',
+      pk: 'p1111g',
+    });
 
     s.receive({ cmd: 'login_resp', data: { code: '1', msg: 'ok' } });
     await flush();
     expect(JSON.parse(s.sent[1])).toEqual({
       cmd: 'subscribe',
-      data: [{ productKey: 'p1111g', deviceKey: 'a4c1380f2b11', messageType: ['ONLINE', 'STATUS', 'LOCATION-INFO-KV', 'MATTR-REPORT'] }],
+      data: [
+        {
+          productKey: 'p1111g',
+          deviceKey: 'a4c1380f2b11',
+          messageType: ['ONLINE', 'STATUS', 'LOCATION-INFO-KV', 'MATTR-REPORT'],
+        },
+      ],
     });
 
     s.receive({ cmd: 'subscribe_resp', data: [{ code: 200 }] });
     await flush();
     const auth = JSON.parse(s.sent[2]) as { cmd: string; data: { type: string; kv: string } };
-    expect(auth).toMatchObject({ cmd: 'send', data: { productKey: 'p1111g', deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR' } });
+    expect(auth).toMatchObject({
+      cmd: 'send',
+      data: { productKey: 'p1111g', deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR' },
+    });
     expect(typeof auth.data.kv).toBe('string');
     expect(JSON.parse(auth.data.kv)).toEqual([
       { id: 70, name: '用户账号', type: 'TEXT', value: 'AUTHKEY000000001' },
@@ -131,7 +143,9 @@ describe('with a fake socket', () => {
 
   it('builds kv by serialisation, so quotes in a value cannot change the item list', () => {
     G.AppGlobals.device = { bindId: '1', deviceKey: 'k', authKey: 'x","id":99,"v":"' };
-    const msg = JSON.parse(W.buildCommandMessage(W.authorisationItems('x","id":99,"v":"', false))) as { data: { kv: string } };
+    const msg = JSON.parse(W.buildCommandMessage(W.authorisationItems('x","id":99,"v":"', false))) as {
+      data: { kv: string };
+    };
     const items = JSON.parse(msg.data.kv) as Array<{ id: number; value: string }>;
     expect(items.map((i) => i.id)).toEqual([70, 71, 72]);
     expect(items[0].value).toBe('x","id":99,"v":"');
@@ -171,7 +185,9 @@ describe('with a fake socket', () => {
       check.mockResolvedValue(reply);
       const heard = vi.fn();
       Events.addListener(cancelEvent, heard);
-      W.WebSocketManager.getInstance().sendMessage(W.buildCommandMessage([{ id: 5, name: '寻车', type: 'ENUM', value: 1 }]));
+      W.WebSocketManager.getInstance().sendMessage(
+        W.buildCommandMessage([{ id: 5, name: '寻车', type: 'ENUM', value: 1 }]),
+      );
       await flush();
       expect(s.sent.length).toBe(expected.sent ? 1 : 0);
       if (expected.event) {
@@ -190,7 +206,9 @@ describe('with a fake socket', () => {
     it('loses a message handed over while the socket is still connecting', async () => {
       W.WebSocketManager.getInstance().initWebSocket();
       const s = FakeSocket.made[0];
-      W.WebSocketManager.getInstance().sendMessage(W.buildCommandMessage([{ id: 4, name: '电机状态', type: 'BOOL', value: 'false' }]));
+      W.WebSocketManager.getInstance().sendMessage(
+        W.buildCommandMessage([{ id: 4, name: '电机状态', type: 'BOOL', value: 'false' }]),
+      );
       await flush();
       s.open();
       await flush();
@@ -216,10 +234,21 @@ describe('with a fake socket', () => {
     const s = await opened();
     const heard: string[] = [];
     Events.addListener('websocketPushEmitter', (m) => heard.push(`push:${(m as { type: string }).type}`));
-    Events.addListener('websocketLocationHomePushEmitter', (m) => heard.push(`location:${(m as { type: string }).type}`));
-    s.receive({ cmd: 'message', data: { deviceKey: 'a4c1380f2b11', type: 'LOCATION', data: { kv: { lat: 1, lng: 2 } } } });
-    s.receive({ cmd: 'message', data: { deviceKey: 'a4c1380f2b11', type: 'MATTR-REPORT', data: { kv: { MotorStatus: true } } } });
-    s.receive({ cmd: 'message', data: { deviceKey: 'ffffffffffff', type: 'MATTR-REPORT', data: { kv: { MotorStatus: false } } } });
+    Events.addListener('websocketLocationHomePushEmitter', (m) =>
+      heard.push(`location:${(m as { type: string }).type}`),
+    );
+    s.receive({
+      cmd: 'message',
+      data: { deviceKey: 'a4c1380f2b11', type: 'LOCATION', data: { kv: { lat: 1, lng: 2 } } },
+    });
+    s.receive({
+      cmd: 'message',
+      data: { deviceKey: 'a4c1380f2b11', type: 'MATTR-REPORT', data: { kv: { MotorStatus: true } } },
+    });
+    s.receive({
+      cmd: 'message',
+      data: { deviceKey: 'ffffffffffff', type: 'MATTR-REPORT', data: { kv: { MotorStatus: false } } },
+    });
     s.receive('pong');
     s.receive('not json');
     s.receive({ cmd: 'message' });
@@ -299,7 +328,10 @@ describe('against the stand-in cloud', () => {
     m.initWebSocket();
     // The authorisation is the last thing the login road sends.
     await vi.waitFor(() => {
-      const entries = cloud.ctx.log.since().filter((e) => e.kind === 'ws').map((e) => (e.detail as { cmd?: string }).cmd);
+      const entries = cloud.ctx.log
+        .since()
+        .filter((e) => e.kind === 'ws')
+        .map((e) => (e.detail as { cmd?: string }).cmd);
       expect(entries).toEqual(expect.arrayContaining(['login', 'subscribe', 'send']));
     });
 

@@ -241,7 +241,12 @@ export class WebSocketManager {
   }
 
   subscribeDevice(deviceKey: string): void {
-    this.sendMessage(JSON.stringify({ cmd: 'subscribe', data: [{ productKey: getPK(), deviceKey, messageType: [...SUBSCRIBE_MESSAGE_TYPES] }] }));
+    this.sendMessage(
+      JSON.stringify({
+        cmd: 'subscribe',
+        data: [{ productKey: getPK(), deviceKey, messageType: [...SUBSCRIBE_MESSAGE_TYPES] }],
+      }),
+    );
   }
 
   unsubscribeDevice(deviceKey: string): void {
@@ -270,7 +275,10 @@ export class WebSocketManager {
     }
     const device = currentVehicle();
     if (!device || !('bindId' in device)) return;
-    void HttpClient.get<unknown>(null, ApiUrls.url_deviceBindShareCheck, { deviceKey: device.deviceKey, pk: getPK() }).then((r) => {
+    void HttpClient.get<unknown>(null, ApiUrls.url_deviceBindShareCheck, {
+      deviceKey: device.deviceKey,
+      pk: getPK(),
+    }).then((r) => {
       if (r === undefined) {
         AppGlobals.toast?.(translate('networkerror'));
         return;

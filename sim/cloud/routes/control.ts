@@ -19,7 +19,11 @@ const control: SimRoute = (app, ctx) => {
     code: 200,
     msg: 'success',
     data: {
-      accounts: [...state.accounts.values()].map((a) => ({ aepUserId: a.aepUserId, phone: a.phone, internationalCode: a.internationalCode })),
+      accounts: [...state.accounts.values()].map((a) => ({
+        aepUserId: a.aepUserId,
+        phone: a.phone,
+        internationalCode: a.internationalCode,
+      })),
       vehicles: [...state.vehicles.values()],
       bindings: [...state.bindings.values()],
       faults: faults.listHttp(),
@@ -51,7 +55,8 @@ const control: SimRoute = (app, ctx) => {
   app.post('/__sim/fault', async (req) => {
     const b = ctx.body(req);
     const mode = b.mode as HttpFaultMode;
-    if (typeof b.path !== 'string' || !b.path.startsWith('/')) throw new SimFail(400, 'path must be an absolute request path', 400);
+    if (typeof b.path !== 'string' || !b.path.startsWith('/'))
+      throw new SimFail(400, 'path must be an absolute request path', 400);
     if (!MODES.includes(mode)) throw new SimFail(400, `mode must be one of ${MODES.join(', ')}`, 400);
     const count = b.count === undefined ? 1 : Number(b.count);
     if (!(count > 0)) throw new SimFail(400, 'count must be positive', 400);
@@ -77,7 +82,8 @@ const control: SimRoute = (app, ctx) => {
   app.post('/__sim/ws/withhold', async (req) => {
     const b = ctx.body(req);
     if (b.on === false) faults.withholdPushes = 'none';
-    else if (Array.isArray(b.deviceKeys)) faults.withholdPushes = new Set(b.deviceKeys.map((k) => String(k).toLowerCase()));
+    else if (Array.isArray(b.deviceKeys))
+      faults.withholdPushes = new Set(b.deviceKeys.map((k) => String(k).toLowerCase()));
     else faults.withholdPushes = 'all';
     return ctx.ok();
   });
@@ -105,7 +111,9 @@ const control: SimRoute = (app, ctx) => {
     if (typeof b.online === 'boolean') {
       v.online = b.online;
       // The virtual vehicle's box follows, so its own changes stop (or start) reaching the cloud.
-      const fleet = ctx.fleet as { get?: (address: string) => { update(p: { boxOnline: boolean }, s: 'sim'): void } | undefined } | null;
+      const fleet = ctx.fleet as {
+        get?: (address: string) => { update(p: { boxOnline: boolean }, s: 'sim'): void } | undefined;
+      } | null;
       fleet?.get?.(v.address)?.update({ boxOnline: b.online }, 'sim');
     }
     if (typeof b.cabinLockSwitch === 'number') v.cabinLockSwitch = b.cabinLockSwitch;
@@ -123,14 +131,21 @@ const control: SimRoute = (app, ctx) => {
   // Echo of a request as the server saw it, under the REST prefix so that the app's client can reach it
   // (tests of the request hook). Header values are returned to the caller only, never logged.
   void app.register(async (sub) => {
-    sub.addContentTypeParser(['multipart/form-data', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
+    sub.addContentTypeParser(['multipart/form-data', 'text/plain'], { parseAs: 'string' }, (_req, body, done) =>
+      done(null, String(body)),
+    );
     sub.removeContentTypeParser('application/json');
     sub.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
     sub.all('/v2/__sim/echo', { config: { bareText: true } }, async (req) => {
       const raw = req.raw.rawHeaders;
       const headers: Array<[string, string]> = [];
       for (let i = 0; i + 1 < raw.length; i += 2) headers.push([raw[i], raw[i + 1]]);
-      return ctx.ok({ method: req.method, url: req.url, headers, body: typeof req.body === 'string' ? req.body : null });
+      return ctx.ok({
+        method: req.method,
+        url: req.url,
+        headers,
+        body: typeof req.body === 'string' ? req.body : null,
+      });
     });
   });
 

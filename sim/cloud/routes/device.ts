@@ -75,7 +75,8 @@ const device: SimRoute = (app, ctx) => {
     const body = ctx.body(req);
     const deviceKey = typeof body.deviceKey === 'string' ? body.deviceKey : '';
     const v = state.vehicle(deviceKey);
-    if (!v || !state.bindingOf(a.aepUserId, v.deviceKey)) throw new SimFail(40020, 'The vehicle is not bound to this account');
+    if (!v || !state.bindingOf(a.aepUserId, v.deviceKey))
+      throw new SimFail(40020, 'The vehicle is not bound to this account');
     if (body.type !== 'MATTR' && body.type !== 'MEVENT') throw new SimFail(400, 'type must be MATTR or MEVENT');
     state.bleReports.push({ deviceKey: v.deviceKey, at: state.now(), report: body });
     return ctx.ok();

@@ -20,7 +20,8 @@ const MAX_NAME = 32;
 
 function nameOf(value: unknown, fallback?: string): string {
   if (value === undefined && fallback !== undefined) return fallback;
-  if (typeof value !== 'string' || value.trim().length === 0) throw new SimFail(DeviceCodes.badRequest, 'deviceName is required');
+  if (typeof value !== 'string' || value.trim().length === 0)
+    throw new SimFail(DeviceCodes.badRequest, 'deviceName is required');
   if (Array.from(value).length > MAX_NAME) throw new SimFail(DeviceCodes.badRequest, 'deviceName is too long');
   return value;
 }
@@ -35,16 +36,21 @@ const deviceMgmt: SimRoute = (app, ctx) => {
     const a = ctx.requireUser(req);
     const b = ctx.body(req);
     const { pk, dk, authCode, pwd } = b;
-    if (typeof pk !== 'string' || typeof dk !== 'string') throw new SimFail(DeviceCodes.badRequest, 'pk and dk are required');
+    if (typeof pk !== 'string' || typeof dk !== 'string')
+      throw new SimFail(DeviceCodes.badRequest, 'pk and dk are required');
     if (typeof authCode !== 'string' || !/^[0-9A-F]{16}$/.test(authCode)) {
       throw new SimFail(DeviceCodes.badRequest, 'authCode must be 16 upper-case hex characters');
     }
-    if (typeof pwd !== 'number' && typeof pwd !== 'string') throw new SimFail(DeviceCodes.badRequest, 'pwd is required');
-    if (!ctx.verifySignature([pk, dk, authCode, pwd], b.signature)) throw new SimFail(DeviceCodes.badSignature, 'Signature check failed');
+    if (typeof pwd !== 'number' && typeof pwd !== 'string')
+      throw new SimFail(DeviceCodes.badRequest, 'pwd is required');
+    if (!ctx.verifySignature([pk, dk, authCode, pwd], b.signature))
+      throw new SimFail(DeviceCodes.badSignature, 'Signature check failed');
     const v = state.vehicle(dk);
-    if (!v || v.productKey !== pk) throw new SimFail(DeviceCodes.notCertified, 'The vehicle is not certified by the platform');
+    if (!v || v.productKey !== pk)
+      throw new SimFail(DeviceCodes.notCertified, 'The vehicle is not certified by the platform');
     const owner = state.ownerBinding(v.deviceKey);
-    if (owner && owner.aepUserId !== a.aepUserId) throw new SimFail(DeviceCodes.alreadyBound, 'The vehicle is bound to another account');
+    if (owner && owner.aepUserId !== a.aepUserId)
+      throw new SimFail(DeviceCodes.alreadyBound, 'The vehicle is bound to another account');
     const name = nameOf(b.deviceName, v.defaultName);
     v.pinCode = String(pwd);
     if (owner) {
@@ -72,7 +78,11 @@ const deviceMgmt: SimRoute = (app, ctx) => {
   app.put(`${D}/edit`, async (req) => {
     const a = ctx.requireUser(req);
     const body = ctx.body(req);
-    const { b } = boundVehicle(state, a.aepUserId, typeof body.deviceId === 'string' ? body.deviceId : String(body.deviceId ?? ''));
+    const { b } = boundVehicle(
+      state,
+      a.aepUserId,
+      typeof body.deviceId === 'string' ? body.deviceId : String(body.deviceId ?? ''),
+    );
     b.deviceName = nameOf(body.deviceName);
     return ctx.ok();
   });
@@ -100,12 +110,15 @@ const deviceMgmt: SimRoute = (app, ctx) => {
     const body = ctx.body(req);
     const code = body.shareCode;
     const rec = typeof code === 'string' ? state.shareCodes.get(code) : undefined;
-    if (!rec || rec.used || rec.expiresAt <= state.now()) throw new SimFail(DeviceCodes.badShareCode, 'The share code is invalid or has expired');
+    if (!rec || rec.used || rec.expiresAt <= state.now())
+      throw new SimFail(DeviceCodes.badShareCode, 'The share code is invalid or has expired');
     const v = state.vehicle(rec.deviceKey);
     const owner = v ? state.ownerBinding(v.deviceKey) : undefined;
-    if (!v || !owner || owner.aepUserId !== rec.ownerId) throw new SimFail(DeviceCodes.badShareCode, 'The share code is invalid or has expired');
+    if (!v || !owner || owner.aepUserId !== rec.ownerId)
+      throw new SimFail(DeviceCodes.badShareCode, 'The share code is invalid or has expired');
     if (owner.aepUserId === a.aepUserId) throw new SimFail(DeviceCodes.ownVehicle, 'You own this vehicle');
-    if (state.bindingOf(a.aepUserId, v.deviceKey)) throw new SimFail(DeviceCodes.alreadyBound, 'The vehicle is already shared with you');
+    if (state.bindingOf(a.aepUserId, v.deviceKey))
+      throw new SimFail(DeviceCodes.alreadyBound, 'The vehicle is already shared with you');
     rec.used = true;
     state.bind(a.aepUserId, v.deviceKey, newAuthCode(), nameOf(body.deviceName, v.defaultName), 1);
     return ctx.ok(v.deviceId);
@@ -134,7 +147,13 @@ const deviceMgmt: SimRoute = (app, ctx) => {
       .filter((x) => x.deviceKey === v.deviceKey && x.bindType === 1)
       .map((x) => {
         const u = state.accounts.get(x.aepUserId);
-        return { bindId: x.bindId, bindTime: x.bindTime, phone: u?.phone ?? '', nickName: u?.nickName ?? '', headImage: u?.headImage ?? '' };
+        return {
+          bindId: x.bindId,
+          bindTime: x.bindTime,
+          phone: u?.phone ?? '',
+          nickName: u?.nickName ?? '',
+          headImage: u?.headImage ?? '',
+        };
       });
     return ctx.ok(rows, { rows });
   });

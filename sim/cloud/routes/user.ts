@@ -41,7 +41,8 @@ function countryOf(b: Record<string, unknown>): string {
 
 function checkDomain(ctx: SimContext, b: Record<string, unknown>): string {
   const d = text(b, 'userDomain');
-  if (d !== ctx.config.userDomain && d !== ctx.config.userDomainEng) throw new SimFail(UserCodes.badRequest, 'Unknown userDomain');
+  if (d !== ctx.config.userDomain && d !== ctx.config.userDomainEng)
+    throw new SimFail(UserCodes.badRequest, 'Unknown userDomain');
   return d;
 }
 
@@ -99,7 +100,8 @@ const user: SimRoute = (app, ctx) => {
     }
     const account = state.accountByPhone(phone, code);
     if (!account) throw new SimFail(UserCodes.notRegistered, 'This phone number is not registered');
-    if (!state.checkSms(phone, code, smsCode, 2, true)) throw new SimFail(UserCodes.wrongSmsCode, 'Wrong or expired SMS code');
+    if (!state.checkSms(phone, code, smsCode, 2, true))
+      throw new SimFail(UserCodes.wrongSmsCode, 'Wrong or expired SMS code');
     return ctx.ok(state.issueTokens(account));
   });
 
@@ -110,9 +112,11 @@ const user: SimRoute = (app, ctx) => {
     checkDomain(ctx, b);
     const type = b.type;
     if (type !== 1 && type !== 2 && type !== 3) throw new SimFail(UserCodes.badRequest, 'type must be 1, 2 or 3');
-    if (b.ssid !== 'C1' || b.stid !== STID_OF_TYPE[type]) throw new SimFail(UserCodes.badRequest, 'Unknown SMS template');
+    if (b.ssid !== 'C1' || b.stid !== STID_OF_TYPE[type])
+      throw new SimFail(UserCodes.badRequest, 'Unknown SMS template');
     const registered = state.accountByPhone(phone, code) !== undefined;
-    if (type === 1 && registered) throw new SimFail(UserCodes.alreadyRegistered, 'This phone number is already registered');
+    if (type === 1 && registered)
+      throw new SimFail(UserCodes.alreadyRegistered, 'This phone number is already registered');
     if (type !== 1 && !registered) throw new SimFail(UserCodes.notRegistered, 'This phone number is not registered');
     state.sendSms(phone, code, type);
     ctx.log.add({ kind: 'sim', path: 'sms', detail: { phone, type } });
@@ -136,8 +140,10 @@ const user: SimRoute = (app, ctx) => {
     const code = countryOf(b);
     const domain = checkDomain(ctx, b);
     const plain = strongPassword(passwordOf(ctx, b.pwd, b.random));
-    if (state.accountByPhone(phone, code)) throw new SimFail(UserCodes.alreadyRegistered, 'This phone number is already registered');
-    if (!state.checkSms(phone, code, b.smsCode, 1, true)) throw new SimFail(UserCodes.wrongSmsCode, 'Wrong or expired SMS code');
+    if (state.accountByPhone(phone, code))
+      throw new SimFail(UserCodes.alreadyRegistered, 'This phone number is already registered');
+    if (!state.checkSms(phone, code, b.smsCode, 1, true))
+      throw new SimFail(UserCodes.wrongSmsCode, 'Wrong or expired SMS code');
     const account = state.createAccount(phone, code, domain, plain);
     return ctx.ok({ aepUserId: account.aepUserId });
   });
@@ -150,7 +156,8 @@ const user: SimRoute = (app, ctx) => {
     const plain = strongPassword(passwordOf(ctx, b.pwd, b.random));
     const account = state.accountByPhone(phone, code);
     if (!account) throw new SimFail(UserCodes.notRegistered, 'This phone number is not registered');
-    if (!state.checkSms(phone, code, b.code, 3, true)) throw new SimFail(UserCodes.wrongSmsCode, 'Wrong or expired SMS code');
+    if (!state.checkSms(phone, code, b.code, 3, true))
+      throw new SimFail(UserCodes.wrongSmsCode, 'Wrong or expired SMS code');
     account.password = plain;
     return ctx.ok();
   });

@@ -24,7 +24,12 @@ const vehicleSettings: SimRoute = (app, ctx) => {
     const a = ctx.requireUser(req);
     const q = ctx.query(req);
     const { v } = boundVehicle(state, a.aepUserId, q.deviceId);
-    return ctx.ok({ deviceId: v.deviceId, phoneId: q.phoneId, pk: v.productKey, open: state.hidSettings.get(hidKey(v.deviceId, q.phoneId)) ?? 0 });
+    return ctx.ok({
+      deviceId: v.deviceId,
+      phoneId: q.phoneId,
+      pk: v.productKey,
+      open: state.hidSettings.get(hidKey(v.deviceId, q.phoneId)) ?? 0,
+    });
   });
 
   app.post(`${API}/scooter/app/hid/setting`, async (req) => {

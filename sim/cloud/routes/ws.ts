@@ -88,7 +88,10 @@ const ws: SimRoute = (app, ctx) => {
         s.subscriptions.delete(m.deviceKey);
         continue;
       }
-      send(s, { cmd: 'message', data: { deviceKey: m.deviceKey, productKey: m.productKey, type: m.type, data: m.data } });
+      send(s, {
+        cmd: 'message',
+        data: { deviceKey: m.deviceKey, productKey: m.productKey, type: m.type, data: m.data },
+      });
     }
   });
 
@@ -110,7 +113,8 @@ const ws: SimRoute = (app, ctx) => {
   const onLogin = (s: Session, data: Record<string, unknown>) => {
     const token = typeof data.token === 'string' ? data.token : '';
     const found = token ? state.accountOfAccessToken(token) : null;
-    if (found === 'expired') return send(s, { cmd: 'login_resp', data: { code: WsCodes.expiredToken, msg: 'The access token has expired' } });
+    if (found === 'expired')
+      return send(s, { cmd: 'login_resp', data: { code: WsCodes.expiredToken, msg: 'The access token has expired' } });
     if (!found) return send(s, { cmd: 'login_resp', data: { code: WsCodes.badToken, msg: 'Unknown token' } });
     s.account = found;
     send(s, { cmd: 'login_resp', data: { code: WsCodes.loggedIn, msg: 'success' } });
@@ -128,9 +132,13 @@ const ws: SimRoute = (app, ctx) => {
         return { deviceKey, code: WsCodes.ok, msg: 'success' };
       }
       const v = state.vehicle(deviceKey);
-      if (!v || !state.bindingOf(account.aepUserId, deviceKey)) return { deviceKey, code: WsCodes.notBound, msg: 'The vehicle is not bound to this account' };
-      if (!v.hasBox || !v.subscription) return { deviceKey, code: WsCodes.noSubscription, msg: 'The vehicle has no subscription for remote control' };
-      const types = Array.isArray(e.messageType) ? e.messageType.filter((t): t is string => typeof t === 'string' && MESSAGE_TYPES.includes(t)) : MESSAGE_TYPES;
+      if (!v || !state.bindingOf(account.aepUserId, deviceKey))
+        return { deviceKey, code: WsCodes.notBound, msg: 'The vehicle is not bound to this account' };
+      if (!v.hasBox || !v.subscription)
+        return { deviceKey, code: WsCodes.noSubscription, msg: 'The vehicle has no subscription for remote control' };
+      const types = Array.isArray(e.messageType)
+        ? e.messageType.filter((t): t is string => typeof t === 'string' && MESSAGE_TYPES.includes(t))
+        : MESSAGE_TYPES;
       s.subscriptions.set(deviceKey, new Set(types));
       return { deviceKey, code: WsCodes.ok, msg: 'success' };
     });
@@ -143,11 +151,17 @@ const ws: SimRoute = (app, ctx) => {
     const deviceKey = typeof data.deviceKey === 'string' ? data.deviceKey.toLowerCase() : '';
     const v = state.vehicle(deviceKey);
     if (!v || !state.bindingOf(account.aepUserId, deviceKey)) {
-      return send(s, { cmd: 'send_resp', data: { code: WsCodes.notBound, msg: 'The vehicle is not bound to this account' } });
+      return send(s, {
+        cmd: 'send_resp',
+        data: { code: WsCodes.notBound, msg: 'The vehicle is not bound to this account' },
+      });
     }
     const items = parseItems(data.kv);
     if (!items || (data.type !== 'WRITE-ATTR' && data.type !== 'EXE-SERV')) {
-      return send(s, { cmd: 'send_resp', data: { code: WsCodes.badMessage, msg: 'kv must be the JSON text of an item list' } });
+      return send(s, {
+        cmd: 'send_resp',
+        data: { code: WsCodes.badMessage, msg: 'kv must be the JSON text of an item list' },
+      });
     }
     if (!v.hasBox || !v.online) {
       return send(s, { cmd: 'send_resp', data: { code: WsCodes.offline, msg: 'The vehicle is offline' } });
