@@ -1,6 +1,7 @@
 // Firmware transfer time over the in-process radio on a simulated clock, against the floor the write
 // queue's pacing sets for the block frames alone (whole frame: one period; a frame cut into k
 // slices: k + 2 periods). The ratio shows what the protocol adds on top of the pacing.
+import 'regenerator-runtime/runtime.js'; // react-native-storage's Node build expects it (Vite aliases the source build instead)
 import { AesCipher } from '../src/core/AesCipher';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { AppGlobals, resetAppGlobals } from '../src/core/AppGlobals';
