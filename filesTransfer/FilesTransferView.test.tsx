@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { changeLocale } from '../src/i18n';
+import { BackHandler } from '../src/platform/backHandler';
 import { createMemoryFileSystem } from '../src/platform/fs/memoryFs';
 import { FILES_TRANSFER_VIEW_BACK_EVENT, FilesTransferView } from './FilesTransferView';
 import { FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
@@ -98,11 +99,18 @@ describe('FilesTransferView', () => {
     expect(log.slice(-2)).toEqual(['home', 'cancel link']);
   });
 
-  it('the header back asks before aborting a running transfer; a link loss while downloading fails at once', async () => {
+  it('the header icon and the back key ask before aborting a running transfer', async () => {
     const { log } = await open();
     await act(() => vi.advanceTimersByTimeAsync(1100));
     act(() => AppEventEmitter.emit(FILES_TRANSFER_VIEW_BACK_EVENT));
     expect(screen.getByText('Exit will interrupt the car upgrade')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-left-btn'));
+    expect(screen.queryByText('Exit will interrupt the car upgrade')).toBeNull();
+    let consumed = false;
+    act(() => {
+      consumed = BackHandler.press(); // the system back key does the same and is consumed
+    });
+    expect(consumed).toBe(true);
     fireEvent.click(screen.getByTestId('dialog-right-btn'));
     expect(log).toContain('back');
     expect(log.filter((l) => l === 'report 12')).toEqual([]);
