@@ -57,8 +57,10 @@ export interface E2ETest {
 
 export interface E2ESuite {
   name: string;
-  /** A suite's tests run one after another on one worker; different suites may run in parallel. */
+  /** Every test gets a fresh browser context and a reset cloud, so tests may run on parallel workers. */
   tests: E2ETest[];
+  /** Keeps the suite's tests in order on one worker (for a suite whose tests build on each other). */
+  serial?: boolean;
 }
 
 export function chromiumPath(): string {

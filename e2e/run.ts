@@ -1,6 +1,6 @@
 // Runs every e2e/*.e2e.ts suite in headless chromium against the built app served by the stand-in cloud.
 // Usage: node --import tsx e2e/run.ts [filter...]   (a filter matches a file or suite name, case-insensitive)
-// Settings: E2E_WORKERS (parallel workers, default min(4, cpus)), E2E_BUILD=1 builds dist/ first,
+// Settings: E2E_WORKERS (parallel workers, default min(6, cpus)), E2E_BUILD=1 builds dist/ first,
 // CHROMIUM_PATH (browser binary).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -51,16 +51,19 @@ async function main(): Promise<number> {
     console.log('no browser tests matched');
     return filters.length ? 1 : 0;
   }
-  const wanted = Number(process.env.E2E_WORKERS) || Math.min(4, Math.max(1, os.cpus().length));
-  const workerCount = Math.max(1, Math.min(wanted, jobs.length));
+  const wanted = Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(1, os.cpus().length));
+  const workerCount = Math.max(1, Math.min(wanted, total));
   const started = Date.now();
   const browser = await launchBrowser();
   const failures: string[] = [];
   let passed = 0;
   try {
     const workers = await Promise.all(Array.from({ length: workerCount }, () => E2EWorker.start(browser)));
-    // Suites are the unit of parallelism: a suite's tests run in order on one worker, with one cloud.
-    const queue = [...jobs].sort((a, b) => b.tests.length - a.tests.length);
+    // Tests are the unit of parallelism (each has a fresh context and a reset cloud); a serial suite is
+    // one unit, its tests in order on one worker. Bigger units start first.
+    const queue: Job[] = jobs
+      .flatMap((j) => (j.suite.serial ? [j] : j.tests.map((t) => ({ ...j, tests: [t] }))))
+      .sort((a, b) => b.tests.length - a.tests.length);
     await Promise.all(
       workers.map(async (worker) => {
         for (let job = queue.shift(); job; job = queue.shift()) {
