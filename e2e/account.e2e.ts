@@ -116,6 +116,18 @@ const suite: E2ESuite = {
       },
     },
     {
+      name: 'the demo entry of the login screen opens the virtual experience',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        await ctx.tapTestId('login-demo');
+        await ctx.page.waitForFunction(
+          () => (window as unknown as { __varmo: Surface }).__varmo.currentRoute() === 'VirtualExperienceTabNavigator',
+          undefined,
+          { timeout: 5000 },
+        );
+      },
+    },
+    {
       name: 'signs in by SMS code',
       async run(ctx) {
         await consentAndReachLogin(ctx);
