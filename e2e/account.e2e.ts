@@ -77,6 +77,7 @@ const suite: E2ESuite = {
         await ctx.tapTestId('register-send');
         const code = await lastSmsCode(ctx, '13912345678');
         await fill(ctx, 'register-code', code);
+        await ctx.screenshot('account-register-code-sent');
         await ctx.tapTestId('register-submit');
         await fill(ctx, 'setpwd-pwd', 'ride2work');
         await fill(ctx, 'setpwd-surepwd', 'ride2work');
