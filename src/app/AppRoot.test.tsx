@@ -24,6 +24,7 @@ vi.mock('../platform/push', () => ({ PushService: push.service }));
 vi.mock('../platform/splash', () => ({ SplashScreen: splash }));
 
 import { AppGlobals } from '../core/AppGlobals';
+import { Logger } from '../core/Logger';
 import { AppEventEmitter } from '../core/AppEventEmitter';
 import { REFRESH_LANGUAGE } from '../core/constants';
 import { NavigationService } from '../core/NavigationService';
@@ -83,7 +84,8 @@ describe('AppRoot', () => {
     sub.remove();
   });
 
-  it('a navigate by name goes back to a route already in the stack instead of stacking a copy', async () => {
+  it('a navigate by name goes back to a route already in the stack instead of stacking a copy; moves are logged', async () => {
+    const logTag = vi.spyOn(Logger, 'logTag');
     render(<AppRoot />);
     await routeIs('Start');
     act(() => NavigationService.navigate('AppRoute'));
@@ -98,6 +100,21 @@ describe('AppRoot', () => {
     act(() => NavigationService.navigate('TabNavigator'));
     await routeIs('AlarmAndFaultPage');
     expect(NavigationService.canGoBack()).toBe(false);
+    act(() => NavigationService.navigate('MySetting'));
+    await routeIs('MySetting');
+    act(() => NavigationService.goBack());
+    await routeIs('AlarmAndFaultPage');
+    const lines = logTag.mock.calls.filter((c) => c[0] === 'Navigation').map((c) => c[1]);
+    expect(lines).toEqual([
+      '页面跳转: AppRoute',
+      '页面跳转: MySetting',
+      '页面跳转: AlarmAndFaultPage',
+      '页面跳转: MySetting',
+      '页面跳转: TabNavigator',
+      '页面跳转: MySetting',
+      '返回上一级',
+    ]);
+    logTag.mockRestore();
   });
 
   it('a language change re-renders the tab labels and leaves the stack where it was', async () => {
