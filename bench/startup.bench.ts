@@ -23,18 +23,30 @@ async function buildPage(outDir: string, input?: string): Promise<void> {
   });
 }
 
-/** The scripts a page loads before it can render: its entry module and the modules preloaded with it. */
-function initialJs(dir: string, htmlFile: string): { files: number; raw: number; gzip: number } {
-  const html = readFileSync(path.join(dir, htmlFile), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+interface JsSize {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+/** Size of the given built scripts (paths from the site root), raw and gzip. */
+function jsSize(dir: string, urlPaths: Iterable<string>): JsSize {
   let raw = 0;
   let gzip = 0;
-  for (const ref of new Set(refs)) {
+  let files = 0;
+  for (const ref of new Set(urlPaths)) {
     const body = readFileSync(path.join(dir, ref.replace(/^\//, '')));
+    files += 1;
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
-  return { files: refs.length, raw, gzip };
+  return { files, raw, gzip };
+}
+
+/** The entry bundle: the scripts and module preloads named by the page itself. */
+function entryScripts(dir: string, htmlFile: string): string[] {
+  const html = readFileSync(path.join(dir, htmlFile), 'utf8');
+  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
 }
 
 function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
@@ -92,8 +104,10 @@ const bench: Bench = {
     const bare = await serveStatic(bareDir);
     const browser = await launchBrowser();
     const times = { app: [] as number[], bare: [] as number[] };
+    // Scripts fetched before the first screen showed (the entry plus the chunks it needed at once).
+    const before = { app: new Set<string>(), bare: new Set<string>() };
     try {
-      const measure = async (url: string): Promise<number> => {
+      const measure = async (url: string, seen?: Set<string>): Promise<number> => {
         const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
         await context.addInitScript(FIRST_SCREEN_PROBE);
         const page = await context.newPage();
@@ -101,7 +115,15 @@ const bench: Bench = {
         await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, undefined, {
           timeout: 20_000,
         });
-        const t = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+        const { t, scripts } = await page.evaluate(() => {
+          const first = (window as unknown as { __firstScreen: number }).__firstScreen;
+          const js = performance
+            .getEntriesByType('resource')
+            .filter((r) => r.startTime < first && new URL(r.name).pathname.endsWith('.js'))
+            .map((r) => new URL(r.name).pathname);
+          return { t: first, scripts: js };
+        });
+        for (const s of scripts) seen?.add(s);
         await context.close();
         return t;
       };
@@ -109,24 +131,27 @@ const bench: Bench = {
       await measure(`${cloud.url}/`);
       await measure(`${bare.url}/${bareHtml}`);
       for (let i = 0; i < RUNS; i++) {
-        times.app.push(await measure(`${cloud.url}/`));
-        times.bare.push(await measure(`${bare.url}/${bareHtml}`));
+        times.app.push(await measure(`${cloud.url}/`, before.app));
+        times.bare.push(await measure(`${bare.url}/${bareHtml}`, before.bare));
       }
     } finally {
       await browser.close();
       await cloud.close();
       await new Promise<void>((r) => bare.server.close(() => r()));
     }
-    const appJs = initialJs(appDir, 'index.html');
-    const bareJs = initialJs(bareDir, bareHtml);
+    const appEntry = jsSize(appDir, entryScripts(appDir, 'index.html'));
+    const bareEntry = jsSize(bareDir, entryScripts(bareDir, bareHtml));
+    const appFirst = jsSize(appDir, before.app);
+    const bareFirst = jsSize(bareDir, before.bare);
     await rm(work, { recursive: true, force: true });
     const a = median(times.app);
     const b = median(times.bare);
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     return [
       `first screen, median of ${RUNS}: app ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)} (goal <= 1.5)`,
-      `initial JS (gzip): app ${kb(appJs.gzip)} in ${appJs.files} file(s), bare page ${kb(bareJs.gzip)}, ratio ${(appJs.gzip / bareJs.gzip).toFixed(2)}`,
-      `initial JS (raw): app ${kb(appJs.raw)}, bare page ${kb(bareJs.raw)}`,
+      `initial JS (gzip), entry bundle: app ${kb(appEntry.gzip)}, bare page ${kb(bareEntry.gzip)}, ratio ${(appEntry.gzip / bareEntry.gzip).toFixed(2)}`,
+      `JS loaded before the first screen (gzip): app ${kb(appFirst.gzip)} in ${appFirst.files} file(s), bare page ${kb(bareFirst.gzip)} in ${bareFirst.files}, ratio ${(appFirst.gzip / bareFirst.gzip).toFixed(2)}`,
+      `entry bundle (raw): app ${kb(appEntry.raw)}, bare page ${kb(bareEntry.raw)}`,
     ];
   },
 };
