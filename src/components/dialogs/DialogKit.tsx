@@ -192,7 +192,8 @@ const styles = StyleSheet.create({
   left: { textAlign: 'left' },
   hLine: { height: 0.5, backgroundColor: KitColors.horizontalLineColor },
   btnRow: { height: 55, flexDirection: 'row' },
-  btn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The modal's focus trap focuses the first button: no browser focus ring on it.
+  btn: { flex: 1, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
   vLine: { width: 0.5, backgroundColor: KitColors.horizontalLineColor },
   btnText: { fontSize: 16, textAlign: 'center' },
 });
