@@ -250,6 +250,16 @@ describe('token refresh', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('re-sends a request of the shared client object with its own parameters', async () => {
+    await signIn();
+    await control('/__sim/token/expire', { token: AppGlobals.token });
+    const r = await mod.httpClient.get('/device/enduser/device/check', {
+      baseURL: `${cloud.url}/v2`,
+      params: { deviceKey: 'a4c1380f2b11', pk: 'p1111g' },
+    });
+    expect(r).toMatchObject({ code: 200, data: true });
+  });
+
   it('holds the guard 10000 ms after a usable refresh reply', async () => {
     await signIn();
     await control('/__sim/token/expire', { token: AppGlobals.token });

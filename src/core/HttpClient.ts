@@ -245,12 +245,21 @@ async function on403(config: InternalAxiosRequestConfig): Promise<HttpResult> {
   return (await refreshRun) ? resend() : undefined;
 }
 
+/** The caller's parameters without the `_t` the request hook added to those of a GET. */
+function callerParams(config: InternalAxiosRequestConfig): unknown {
+  const params: unknown = config.params;
+  if (!params || typeof params !== 'object' || (config.method ?? 'get').toLowerCase() !== 'get') return params;
+  const { _t: _added, ...own } = params as Record<string, unknown>;
+  return own;
+}
+
 /** The caller's request as the operation built it, for a fresh pass through the request hook. */
 function baseConfigOf(config: InternalAxiosRequestConfig): AxiosRequestConfig {
   return {
     method: config.method,
     baseURL: config.baseURL,
     url: config.varmo?.url ?? config.url,
+    params: callerParams(config),
     data: config.data,
     headers: config.headers.get('Content-Type')
       ? { 'Content-Type': String(config.headers.get('Content-Type')) }
