@@ -148,20 +148,23 @@ export class FirmwareSender {
   async start(): Promise<void> {
     if (this.phase !== 'idle') return;
     this.phase = 'offering';
+    let image: Uint8Array;
     try {
-      this.image = await this.deps.readFile(this.filePath);
+      image = await this.deps.readFile(this.filePath);
     } catch {
+      if (this.running) this.finish(TRANSFER_RESULT.fileError);
+      return;
+    }
+    if (!this.running) return; // stopped while reading
+    if (image.length === 0 || !(this.blockSize > 0)) {
       this.finish(TRANSFER_RESULT.fileError);
       return;
     }
-    if (this.phase !== 'offering') return; // stopped while reading
-    if (this.image.length === 0 || !(this.blockSize > 0)) {
-      this.finish(TRANSFER_RESULT.fileError);
-      return;
-    }
-    this.digest = sha256(this.image);
-    this.total = blockCount(this.image.length, this.blockSize);
-    this.offer();
+    this.image = image;
+    this.digest = sha256(image);
+    this.total = blockCount(image.length, this.blockSize);
+    // A link lost while reading: the relink makes the offer once the link is back.
+    if (this.phase === 'offering') this.offer();
   }
 
   /** Stop at the user's wish: the vehicle is told to drop what it holds; no result follows. */
@@ -212,6 +215,10 @@ export class FirmwareSender {
         if (this.phase !== 'waitingLink') return;
         if (!this.deps.isLinked()) {
           this.pollLink(waited + this.timing.relinkSettleMs);
+          return;
+        }
+        if (this.total === 0) {
+          this.phase = 'offering'; // the file is still being read: its end makes the offer
           return;
         }
         this.offer();

@@ -143,6 +143,20 @@ describe('firmware transfer over a paced link', () => {
     expect(blocks.filter((b) => b === 0)).toHaveLength(1);
   });
 
+  it('a link that drops and comes back while the file is still being read still delivers the image', async () => {
+    const file = image(400 * 10);
+    const t = setup(0, {}, () => new Promise((resolve) => setTimeout(() => resolve(file), 1_000)));
+    const started = t.sender.start();
+    t.link.drop();
+    await runFor(500);
+    t.link.linked = true; // back before the read ends
+    await runFor(1_000);
+    await started;
+    await runFor(60_000);
+    expect(t.results.at(-1)).toBe(TRANSFER_RESULT.delivered);
+    expect(t.installed).toEqual(['V2.0.0']);
+  });
+
   it('fails with link lost when the link stays down beyond the grace period', async () => {
     const t = setup(400 * 40, { dropLinkAtBlock: 5 });
     await t.sender.start();

@@ -209,12 +209,16 @@ describe('firmware transfer screen flow', () => {
     expect(t.otaFiles()).toEqual([]);
   });
 
-  it('keeps sending through a link loss the component recovers from', async () => {
+  it.each([
+    ['resumes where the vehicle stood', TRANSFER_RESULT.resumed],
+    ['had its first answer still to come', TRANSFER_RESULT.started],
+  ])('keeps sending through a link loss the component recovers from (it %s)', async (_n, code) => {
     const t = setup({ status: 200 });
     t.flow.open(params());
     await vi.advanceTimersByTimeAsync(1200);
     t.flow.onLinkLoss();
-    t.flow.onTransferResult(TRANSFER_RESULT.resumed);
+    expect(t.flow.state.waitingForLink).toBe(true);
+    t.flow.onTransferResult(code);
     expect(t.flow.state).toMatchObject({ step: STEP.sending, pageIndex: PAGE.progress, waitingForLink: false });
     expect(t.codes()).not.toContain(12);
   });

@@ -266,9 +266,9 @@ export class TransferFlow {
   /** The component's result event. */
   onTransferResult(code: number): void {
     if (this.closed || this.failed || this.state.step !== STEP.sending) return;
-    if (code === TRANSFER_RESULT.started) return;
-    if (code === TRANSFER_RESULT.resumed) {
-      this.set({ waitingForLink: false });
+    if (code === TRANSFER_RESULT.started || code === TRANSFER_RESULT.resumed) {
+      // Either means the vehicle answered and sending runs, also after a link loss before its first answer.
+      if (this.state.waitingForLink) this.set({ waitingForLink: false });
       return;
     }
     if (code === TRANSFER_RESULT.delivered) {
