@@ -252,6 +252,20 @@ describe('firmware transfer screen flow', () => {
     expect(t.nav.filter((n) => n === 'back')).toHaveLength(1);
   });
 
+  it('a delivery while the back dialog is open closes it: a late confirm does not turn the success into an abort', async () => {
+    const t = setup({ status: 200 });
+    t.flow.open(params());
+    await vi.advanceTimersByTimeAsync(1200);
+    t.flow.onBack();
+    expect(t.flow.state.isShowBackDialog).toBe(true);
+    t.flow.onTransferResult(TRANSFER_RESULT.delivered);
+    expect(t.flow.state).toMatchObject({ pageIndex: PAGE.success, isShowBackDialog: false });
+    t.flow.confirmBack();
+    await t.flow.whenRecordsSaved();
+    expect(t.record()?.isUpgrade).toBe('1');
+    expect(t.nav).not.toContain('back');
+  });
+
   it('back while downloading goes back at once, and closing cancels the reports still due', async () => {
     const t = setup();
     t.flow.open(params());

@@ -272,7 +272,14 @@ export class TransferFlow {
       return;
     }
     if (code === TRANSFER_RESULT.delivered) {
-      this.set({ step: STEP.sent, pageIndex: PAGE.success, progress: 1, waitingForLink: false });
+      // Nothing is left to interrupt: the back dialog goes, so it cannot mark the delivery as aborted.
+      this.set({
+        step: STEP.sent,
+        pageIndex: PAGE.success,
+        progress: 1,
+        waitingForLink: false,
+        isShowBackDialog: false,
+      });
       this.releaseComponent();
       void this.removeFile();
       return;
@@ -285,7 +292,7 @@ export class TransferFlow {
     this.failed = true;
     this.report(CODE_UPDATE_FAILED);
     this.writeRecord((r, ctx, now) => markUpgrade(r, ctx, 0, now));
-    this.set({ step: STEP.idle, pageIndex: PAGE.bleFailure, waitingForLink: false });
+    this.set({ step: STEP.idle, pageIndex: PAGE.bleFailure, waitingForLink: false, isShowBackDialog: false });
     this.releaseComponent();
     if (this.downloadJob !== null) this.deps.fs.stopDownload(this.downloadJob);
     void this.removeFile();
@@ -324,6 +331,7 @@ export class TransferFlow {
 
   /** The back dialog's confirm: abort without a report. */
   confirmBack(): void {
+    if (!this.state.isShowBackDialog) return; // a press that lands after the dialog closed
     this.set({ isShowBackDialog: false });
     if (this.component) {
       this.component.stopUploadFile();
