@@ -10,6 +10,7 @@ import { AppEventEmitter } from '../../src/core/AppEventEmitter';
 import { AppGlobals } from '../../src/core/AppGlobals';
 import { Settings } from '../../src/core/settings';
 import { COMMAND_CHAR_UUID, FILE_CHAR_UUID, type PeerLink } from '../../src/platform/ble/peer';
+import { SimRadio } from '../../src/platform/ble/simRadio';
 import { Fleet } from './fleet';
 import type { FirmwareReceiver, VehicleFaultSwitches } from './types';
 import { VirtualVehicle } from './VirtualVehicle';
@@ -256,6 +257,37 @@ describe('binding conversation', () => {
     // a bound vehicle refuses a second binding
     c.identify('a4c1380f2b33');
     expect(c.authenticate('FFFFFFFFFFFFFFFF', 111111)).toBe(-1);
+  });
+
+  it('the PIN written at binding is the pass code a phone must give to bond with the vehicle', async () => {
+    const v = new VirtualVehicle({ address: 'a4c1380f2b33' });
+    const radio = new SimRadio();
+    radio.addPeer(v);
+    const central = radio.createCentral();
+    const id = central.deviceIdOf(v);
+    const asked: string[] = [];
+    let typed = '000000';
+    central.pairingDialog = (_p, pin) => (asked.push(pin), typed);
+    const link = async () => {
+      const result = central.connect(id).then(
+        () => 'linked',
+        () => 'refused',
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      const outcome = await result;
+      if (outcome === 'linked') {
+        void central.cancelConnection(id);
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      return outcome;
+    };
+    expect(await link()).toBe('linked'); // free: no bond asked
+    v.update({ bound: true, pin: '654321', authKeys: [{ key: '1A2B3C4D5E6F7081', hidAllowed: true }] }, 'sim');
+    expect(await link()).toBe('refused');
+    typed = '654321';
+    expect(await link()).toBe('linked');
+    expect(asked).toEqual(['654321', '654321']);
+    expect(central.isBonded(v.id)).toBe(true);
   });
 });
 

@@ -369,6 +369,11 @@ export class VirtualVehicle implements RadioPeer {
       : new Uint8Array(0);
   }
 
+  /** The PIN written at binding is the pass code a phone must give to bond; a free vehicle asks none. */
+  pairingPin(): string | null {
+    return this.s.bound && this.s.pin !== '' ? this.s.pin : null;
+  }
+
   onDisconnect(): void {
     if (this.link) this.endLink();
   }
