@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventEmitter } from '../../core/AppEventEmitter';
 import { AppGlobals, resetAppGlobals } from '../../core/AppGlobals';
 import { HttpClient } from '../../core/HttpClient';
+import { Logger } from '../../core/Logger';
 import { Country } from './Country';
 
 const entry = (id: number, initials: string, englishName: string, code: string) => ({
@@ -55,5 +56,22 @@ describe('Country screen', () => {
 
     fireEvent.click(screen.getByText('France'));
     expect(chosen).toHaveBeenCalledWith({ phoneCode: '33' });
+  });
+
+  it('shows the loading overlay only on opening; a search runs without it, and each answer closes it and is logged', async () => {
+    const data = { all: [entry(9, 'F', 'France', '33')], common: [] };
+    vi.spyOn(HttpClient, 'get').mockResolvedValue({ code: 200, data } as never);
+    const logTag = vi.spyOn(Logger, 'logTag');
+    render(<Country route={{ params: { from: 'login' } }} />);
+    expect(AppGlobals.loading).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(AppGlobals.loadingDismiss).toHaveBeenCalledTimes(1);
+
+    fireEvent.change(screen.getByTestId('country-search'), { target: { value: 'fr' } });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(HttpClient.get).toHaveBeenCalledTimes(2);
+    expect(AppGlobals.loading).toHaveBeenCalledTimes(1);
+    expect(AppGlobals.loadingDismiss).toHaveBeenCalledTimes(2);
+    expect(logTag).toHaveBeenCalledWith('Country', JSON.stringify(data));
   });
 });

@@ -16,7 +16,7 @@ import {
   type CountryRow,
   type HeaderRow,
 } from './rules/countryList';
-import { toastFailure, underOverlay } from './rules/outcome';
+import { outcomeOf, toastFailure } from './rules/outcome';
 import { dismissKeyboard, type ScreenProps } from './screenSupport';
 
 interface State {
@@ -69,15 +69,23 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
     if (!this.open) return;
     const ticket = this.gate.issue();
     const params = { content: this.state.content, pageNo: 1, pageSize: 300 };
-    const outcome = await underOverlay(this.env, () => this.env.http.get('', this.env.urls.url_countryRegion, params));
+    // Only the opening shows the overlay; a search runs under none, but every answer closes it.
+    let value: unknown;
+    try {
+      value = await this.env.http.get('', this.env.urls.url_countryRegion, params);
+    } catch {
+      value = undefined;
+    }
+    this.env.ui.loadingDismiss?.();
+    const outcome = outcomeOf(value);
     // A reply overtaken by a newer search, or arriving after the screen closed, changes nothing.
     if (!this.gate.isCurrent(ticket)) return;
     if (outcome.kind !== 'ok') {
       toastFailure(this.env, outcome);
       return;
     }
-    this.env.log('Country', 'country list received');
     const data = outcome.reply.data as { all?: unknown; common?: unknown } | undefined;
+    this.env.log('Country', JSON.stringify(data) ?? '');
     const { rows, letters } = this.mv_dataConvert(data);
     this.setState({ rows, letters, common: Array.isArray(data?.common) ? (data.common as CountryEntry[]) : [] });
   };

@@ -9,6 +9,9 @@ import { dismissKeyboard, type ScreenProps } from './screenSupport';
 
 type Field = 'current' | 'next' | 'confirm';
 
+// The disabled look of the confirm button: the theme blue at 30 % opacity.
+const BUTTON_DISABLE_TEXT_COLOR = '#0065D94D';
+
 interface State {
   values: Record<Field, string>;
   hidden: Record<Field, boolean>;
@@ -93,7 +96,7 @@ export class ModifyPwd extends Component<ScreenProps, State> {
             testID="modifypwd-submit"
             disabled={!enabled}
             onPress={this.mv_modifyPwd}
-            style={[styles.button, { backgroundColor: enabled ? LookConstants.buttonTextColor : '#CCE0F7' }]}
+            style={[styles.button, { backgroundColor: enabled ? LookConstants.buttonTextColor : BUTTON_DISABLE_TEXT_COLOR }]}
           >
             <Text style={styles.buttonText}>{translate('confirm')}</Text>
           </TouchableOpacity>
