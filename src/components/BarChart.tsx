@@ -2,11 +2,13 @@
 // bars with their X labels. Taps report the bar index; a drag past either end asks the caller for more data.
 import { Component, createRef, type ComponentRef } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -42,6 +44,29 @@ export interface BarChartProps {
 }
 
 const LABEL_COLUMN = 50;
+/** Sideways travel after which a touch counts as a drag of the bars, not a tap. */
+const DRAG_SLOP = 8;
+
+interface TouchPoint {
+  pageX: number;
+  pageY: number;
+}
+
+/** The first finger of a touch event, from the browser's touch lists or the phone's own fields. */
+function touchPoint(e: GestureResponderEvent): TouchPoint {
+  const n = e.nativeEvent as unknown as Partial<TouchPoint> & {
+    touches?: ArrayLike<TouchPoint>;
+    changedTouches?: ArrayLike<TouchPoint>;
+  };
+  const t = n.touches?.[0] ?? n.changedTouches?.[0];
+  return t ? { pageX: t.pageX, pageY: t.pageY } : { pageX: n.pageX ?? 0, pageY: n.pageY ?? 0 };
+}
+
+interface ScrollNode {
+  scrollLeft: number;
+  offsetWidth: number;
+  scrollWidth: number;
+}
 
 /** A bar of width w and height h with top corners of radius 5, standing on y = bottom. */
 function barPath(x: number, bottom: number, w: number, h: number): string {
@@ -55,6 +80,7 @@ export class BarChart extends Component<BarChartProps> {
   private laidOut = false;
   private visibleWidth = screenWidth - LABEL_COLUMN;
   private contentWidth = 0;
+  private touch: (TouchPoint & { dragged: boolean }) | null = null;
 
   scrollToEnd(): void {
     this.list.current?.scrollToEnd({ animated: false });
@@ -72,15 +98,36 @@ export class BarChart extends Component<BarChartProps> {
 
   private onDragEnd = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    const edge = dragEdge(
-      contentOffset.x,
-      layoutMeasurement?.width ?? this.visibleWidth,
-      contentSize?.width ?? this.contentWidth,
-      isIOS,
-    );
+    this.reportEdge(contentOffset.x, layoutMeasurement?.width ?? this.visibleWidth, contentSize?.width ?? this.contentWidth);
+  };
+
+  // The browser's scroll view raises no drag-end event: the finger's lift after a sideways drag stands for it.
+  private onTouchStart = (e: GestureResponderEvent): void => {
+    this.touch = { ...touchPoint(e), dragged: false };
+  };
+
+  private onTouchMove = (e: GestureResponderEvent): void => {
+    if (!this.touch) return;
+    const p = touchPoint(e);
+    const dx = Math.abs(p.pageX - this.touch.pageX);
+    if (dx > DRAG_SLOP && dx >= Math.abs(p.pageY - this.touch.pageY)) this.touch.dragged = true;
+  };
+
+  private onTouchEnd = (e: GestureResponderEvent): void => {
+    const n = e.nativeEvent as unknown as { touches?: ArrayLike<unknown> };
+    if (n.touches && n.touches.length > 0) return;
+    const dragged = this.touch?.dragged ?? false;
+    this.touch = null;
+    const node = this.list.current?.getScrollableNode() as ScrollNode | null | undefined;
+    if (!dragged || !node) return;
+    this.reportEdge(node.scrollLeft, node.offsetWidth, node.scrollWidth);
+  };
+
+  private reportEdge(offsetX: number, visibleWidth: number, contentWidth: number): void {
+    const edge = dragEdge(offsetX, visibleWidth, contentWidth, isIOS);
     if (edge === 'end' && typeof this.props.onEndReached === 'function') this.props.onEndReached();
     if (edge === 'start' && typeof this.props.onRefreshing === 'function') this.props.onRefreshing();
-  };
+  }
 
   override render() {
     const {
@@ -141,6 +188,10 @@ export class BarChart extends Component<BarChartProps> {
           style={[styles.bars, { width: screenWidth - LABEL_COLUMN, height: chartHeight }]}
           onLayout={this.onLayout}
           onScrollEndDrag={this.onDragEnd}
+          {...(Platform.OS === 'web'
+            ? { onTouchStart: this.onTouchStart, onTouchMove: this.onTouchMove, onTouchEnd: this.onTouchEnd }
+            : null)}
+          testID="bar-chart-bars"
         >
           {XAxis.map((x, i) => {
             const on = isHighlighted(selectedIndex, i);

@@ -12,6 +12,7 @@ describe('bar chart scale', () => {
     [[-5, -1], 'km', ['100.0km', '75.0km', '50.0km', '25.0km', '0.0']],
     [[10], '', ['10.0', '7.5', '5.0', '2.5', '0.0']],
     [[9], '%', ['9.0%', '6.8%', '4.5%', '2.3%', '0.0']],
+    [[8.9984], 'km', ['9.0km', '6.7km', '4.5km', '2.2km', '0.0']],
   ])('%o with unit %j', (values, unit, labels) => {
     expect(chartScale(values, 4, unit).labels).toEqual(labels);
   });
@@ -21,6 +22,8 @@ describe('bar chart scale', () => {
     [0.15, '0.2'],
     [1.005, '1.0'],
     [12, '12.0'],
+    [2.2496, '2.2'],
+    [2.2495, '2.2'],
   ])('one decimal, halves up: %d', (v, text) => {
     expect(oneDecimal(v)).toBe(text);
   });
@@ -71,5 +74,39 @@ describe('bar chart', () => {
     expect(getComputedStyle(screen.getByTestId('bar-chart-xlabel-0')).color).toBe('rgb(151, 152, 153)');
     fireEvent.click(screen.getByTestId('bar-chart-slot-2'));
     expect(onPress).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('bar chart drags in the browser', () => {
+  // The browser's scroll view has no drag-end event: the lift of the finger after a sideways drag is judged.
+  const setup = (scrollLeft: number, offsetWidth: number, scrollWidth: number) => {
+    const onEndReached = vi.fn();
+    const onRefreshing = vi.fn();
+    render(<BarChart YAxis={[1, 2, 3]} XAxis={['a', 'b', 'c']} onEndReached={onEndReached} onRefreshing={onRefreshing} />);
+    const bars = screen.getByTestId('bar-chart-bars');
+    Object.defineProperty(bars, 'scrollLeft', { configurable: true, value: scrollLeft });
+    Object.defineProperty(bars, 'offsetWidth', { configurable: true, value: offsetWidth });
+    Object.defineProperty(bars, 'scrollWidth', { configurable: true, value: scrollWidth });
+    return { bars, onEndReached, onRefreshing };
+  };
+  const finger = (x: number, y: number) => [{ identifier: 0, pageX: x, pageY: y, clientX: x, clientY: y, target: document.body }];
+  const drag = (el: HTMLElement, dx: number, dy: number) => {
+    fireEvent.touchStart(el, { touches: finger(200, 100), changedTouches: finger(200, 100) });
+    fireEvent.touchMove(el, { touches: finger(200 + dx, 100 + dy), changedTouches: finger(200 + dx, 100 + dy) });
+    fireEvent.touchEnd(el, { touches: [], changedTouches: finger(200 + dx, 100 + dy) });
+  };
+
+  it.each([
+    ['dragged to the end of long content', 600, 300, 900, -80, 0, 'end'],
+    ['bars narrower than the view', 0, 300, 150, -80, 0, 'end'],
+    ['dragged back to the start', 0, 300, 900, 80, 0, 'start'],
+    ['let go in the middle', 200, 300, 900, -80, 0, null],
+    ['a tap, not a drag', 600, 300, 900, 0, 0, null],
+    ['a mostly vertical swipe', 600, 300, 900, -20, 60, null],
+  ])('%s', (_l, left, width, content, dx, dy, edge) => {
+    const { bars, onEndReached, onRefreshing } = setup(left, width, content);
+    drag(bars, dx, dy);
+    expect(onEndReached).toHaveBeenCalledTimes(edge === 'end' ? 1 : 0);
+    expect(onRefreshing).toHaveBeenCalledTimes(edge === 'start' ? 1 : 0);
   });
 });

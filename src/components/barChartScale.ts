@@ -9,7 +9,9 @@ export interface ChartScale {
 
 /** One decimal, halves going up (2.25 -> "2.3"), without the float drift of toFixed. */
 export function oneDecimal(v: number): string {
-  const scaled = Math.round(Math.round(v * 1000) / 100);
+  // Trim the binary noise of v * 10 (0.15 * 10 = 1.5000000000000002) before rounding once; rounding in two
+  // steps would carry 2.2496 up to "2.3".
+  const scaled = Math.round(Number((v * 10).toPrecision(12)));
   const sign = scaled < 0 ? '-' : '';
   const abs = Math.abs(scaled);
   return `${sign}${Math.floor(abs / 10)}.${abs % 10}`;
