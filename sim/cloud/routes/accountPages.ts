@@ -9,8 +9,8 @@ export interface SimCountry {
   internationalCode: string;
 }
 
-// Initials follow the server's own filing (by the Chinese name's pinyin), so some fall under I, U or V
-// letters the app does not group.
+// Initials follow the server's own filing (by the Chinese name's pinyin), so none fall under I, U or V,
+// letters no pinyin syllable starts with and the app does not group.
 export const COUNTRIES: SimCountry[] = [
   { id: 1, initials: 'Z', chineseName: '中国', englishName: 'China', internationalCode: '86' },
   { id: 2, initials: 'X', chineseName: '中国香港', englishName: 'Hong Kong, China', internationalCode: '852' },
