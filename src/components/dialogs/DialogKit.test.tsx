@@ -45,6 +45,23 @@ describe('dialog kit', () => {
     expect(getComputedStyle(screen.getByTestId('rich-dialog-content')).textAlign).toBe('left');
   });
 
+  it.each([
+    ['the normal row', undefined, '55px'],
+    ['the large row', true, '65px'],
+  ])('rich dialog button row: %s', (_l, big, height) => {
+    render(<RichConfirmDialog _dialogVisible _isBigBottom={big} _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />);
+    expect(heightOf(screen.getByTestId('dialog-btn-row'))).toBe(height);
+  });
+
+  it.each([
+    ['content confirm', ContentConfirmDialog],
+    ['notice', NoticeDialog],
+  ])('%s dialog takes a title and does not show it', (_l, Dialog) => {
+    render(<Dialog _dialogVisible _dialogTitle="Heading" _dialogContent="Body" _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />);
+    expect(screen.getByText('Body')).toBeTruthy();
+    expect(screen.queryByText('Heading')).toBeNull();
+  });
+
   it('rich dialog leaves out empty sub lines', () => {
     render(<RichConfirmDialog _dialogVisible _dialogSubTitle="" _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />);
     expect(screen.queryByTestId('rich-dialog-subtitle')).toBeNull();

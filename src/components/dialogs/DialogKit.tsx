@@ -19,6 +19,8 @@ const EM_SPACE_INDENT = '\u2003\u2003';
 
 export interface DialogBaseProps {
   _dialogVisible?: boolean;
+  /** Taken by every dialog of the kit; only the titled ones show it. */
+  _dialogTitle?: string | null;
   _dialogContent?: string;
   _dialogRightBtnTitle?: string;
   _dialogRightBtnTitleColor?: string;
@@ -30,9 +32,7 @@ export interface TwoButtonDialogProps extends DialogBaseProps {
   _dialogLeftBtnAction: () => void;
 }
 
-export interface TitledDialogProps extends TwoButtonDialogProps {
-  _dialogTitle?: string | null;
-}
+export type TitledDialogProps = TwoButtonDialogProps;
 
 export interface RichConfirmDialogProps extends TitledDialogProps {
   _dialogSubTitle?: string;
@@ -41,6 +41,8 @@ export interface RichConfirmDialogProps extends TitledDialogProps {
   _dialogSubContentTitleCenter?: boolean;
   _dialogSubContentTextCenter?: boolean;
   _dialogFirstSpace?: boolean;
+  /** The large button row. */
+  _isBigBottom?: boolean;
 }
 
 /** NoticeDialog takes (and ignores) a left title and action, as callers pass them all the same. */
@@ -61,11 +63,12 @@ function ButtonRow(props: {
   left?: { title: string; action: () => void };
   right: { title: string; color: string; action: () => void };
   gap: number;
+  big?: boolean;
 }) {
   return (
     <View style={{ marginTop: props.gap }}>
       <View style={styles.hLine} />
-      <View style={styles.btnRow}>
+      <View style={[styles.btnRow, props.big ? styles.bigBtnRow : null]} testID="dialog-btn-row">
         {props.left ? (
           <>
             <TouchableOpacity style={styles.btn} onPress={props.left.action} testID="dialog-left-btn">
@@ -128,6 +131,7 @@ export function RichConfirmDialog(p: RichConfirmDialogProps) {
       ) : null}
       <ButtonRow
         gap={25}
+        big={p._isBigBottom ?? false}
         left={{ title: orDefault(p._dialogLeftBtnTitle, DIALOG_DEFAULTS.leftBtnTitle), action: p._dialogLeftBtnAction }}
         right={{
           title: orDefault(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
@@ -192,6 +196,7 @@ const styles = StyleSheet.create({
   left: { textAlign: 'left' },
   hLine: { height: 0.5, backgroundColor: KitColors.horizontalLineColor },
   btnRow: { height: 55, flexDirection: 'row' },
+  bigBtnRow: { height: 65 },
   // The modal's focus trap focuses the first button: no browser focus ring on it.
   btn: { flex: 1, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
   vLine: { width: 0.5, backgroundColor: KitColors.horizontalLineColor },
