@@ -87,7 +87,7 @@ export const BleCmdConstants = {
   ZBLECMDMOTORPHASEFAULT: 51,
   /** remaining battery, percent (number). */
   ZBLECMDREMAINPOWER: 15,
-  /** total distance (number. */
+  /** total distance (number; shown rounded to a whole number). */
   ZBLECMDTOTALDISTANCE: 11,
   /** riding status (boolean). */
   ZBLECMDRIDINGSTATUS: 78,

@@ -231,13 +231,21 @@ describe('decoding', () => {
     ['a stray 0xAA before the magic', (f: Uint8Array) => concat([hex('AA'), f])],
     // ends exactly on the first magic byte of the next frame
     ['a damaged frame ending on the next magic', () => hex('AA AA 00 06 00 00 01 00 01')],
-  ])('%s does not swallow the frame behind it', (_name, damage) => {
+    ['a frame that lost its last byte', (f: Uint8Array) => f.subarray(0, f.length - 1)],
+  ])('%s does not swallow the frame behind it, wherever the indications are cut', (_name, damage) => {
     const f1 = damage(encodeFrame(0x8004, [{ id: 1, type: 1 }], 1, '').cmdData.slice());
     const f2 = encodeFrame(0x8004, [{ id: 4, type: 0 }], 2, '').cmdData;
-    const { decoder, frames } = decoderFor('', acceptAll);
-    decoder.packetSlice(concat([f1, f2]));
-    expect(frames.map((f) => f.packetID)).toContain(2);
-    expect(decoder.bufferedLength).toBe(0);
+    const stream = concat([f1, f2]);
+    const cuttings = [
+      ...Array.from({ length: stream.length + 1 }, (_, cut) => [cut]),
+      Array.from({ length: stream.length }, (_, i) => i), // one byte per indication
+    ];
+    for (const cuts of cuttings) {
+      const { decoder, frames } = decoderFor('', acceptAll);
+      for (const chunk of splitAt(stream, cuts)) decoder.packetSlice(chunk);
+      expect(frames.map((f) => f.packetID), `cut at ${cuts.join(',')}`).toContain(2);
+      expect(decoder.bufferedLength, `cut at ${cuts.join(',')}`).toBe(0);
+    }
   });
 
   it('a frame ending in 0xAA followed at once by the next frame delivers both', () => {

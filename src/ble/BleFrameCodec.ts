@@ -644,8 +644,12 @@ export class FrameDecoder {
       const frame = this.buf.subarray(m, frameEnd);
       // A raw pair that starts at the frame's last byte is either that trailing 0xAA followed by
       // the next magic, or a damaged frame ending on the next magic's first byte. Keeping the
-      // byte lets the next round tell them apart (AA AA AA resyncs one byte on).
-      this.consumeTo(this.rawMagicWithin(frameEnd - 2, frameEnd - 1) >= 0 ? frameEnd - 1 : frameEnd);
+      // byte lets the next round tell them apart (AA AA AA resyncs one byte on). A trailing 0xAA
+      // that is the last wire byte so far is kept too: whether a second 0xAA follows it is only
+      // known with the next chunk, and the result must not depend on where chunks are cut.
+      const tailMayOpenMagic =
+        this.rawMagicWithin(frameEnd - 2, frameEnd - 1) >= 0 || (frameEnd === this.end && this.lastWireByteWasAA);
+      this.consumeTo(tailMayOpenMagic ? frameEnd - 1 : frameEnd);
       this.deliver(frame, length);
     }
   }
