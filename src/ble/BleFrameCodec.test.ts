@@ -243,7 +243,10 @@ describe('decoding', () => {
     for (const cuts of cuttings) {
       const { decoder, frames } = decoderFor('', acceptAll);
       for (const chunk of splitAt(stream, cuts)) decoder.packetSlice(chunk);
-      expect(frames.map((f) => f.packetID), `cut at ${cuts.join(',')}`).toContain(2);
+      expect(
+        frames.map((f) => f.packetID),
+        `cut at ${cuts.join(',')}`,
+      ).toContain(2);
       expect(decoder.bufferedLength, `cut at ${cuts.join(',')}`).toBe(0);
     }
   });
