@@ -93,6 +93,31 @@ describe('FAQ paging', () => {
     expect(s.paging.state().data).toHaveLength(150);
   });
 
+  it.each([
+    ['no reply', undefined],
+    ['a refused page', { code: 500, msg: 'busy' } as FaqReply],
+  ])('a failed pull-to-refresh (%s) keeps the list and goes on after its last page', async (_n, failure) => {
+    const s = setup(250, { 3: failure });
+    await s.paging.mount();
+    await s.paging.endReached();
+    await s.paging.endReached();
+    await s.paging.refresh();
+    expect(s.paging.state().data).toHaveLength(200);
+    await s.paging.endReached();
+    expect(s.asked).toEqual([1, 2, 1, 3]);
+    expect(s.paging.state().data.map((q) => q.id)).toEqual(faq(250).map((q) => q.id));
+  });
+
+  it('a first page that did not come is asked again, so no page is skipped', async () => {
+    const s = setup(150, { 1: undefined });
+    await s.paging.mount();
+    await s.paging.endReached();
+    await s.paging.endReached();
+    await s.paging.endReached();
+    expect(s.asked).toEqual([1, 1, 2]);
+    expect(s.paging.state().data.map((q) => q.id)).toEqual(faq(150).map((q) => q.id));
+  });
+
   it('a reply without rows sets the end mark', async () => {
     const s = setup(0, { 1: { code: '200', msg: 'ok' } });
     await s.paging.mount();

@@ -40,6 +40,13 @@ export function createFaqPaging(deps: FaqPagingDeps) {
   // pages cannot arrive out of order.
   let generation = 0;
   let inFlight = false;
+  // The paging of the list as shown: a page that does not come puts the state back here, so the next end of
+  // the list asks it again and a failed refresh goes on after the last page shown.
+  let shown = { pageNumber: 0, nomore: false };
+  const rollback = (): void => {
+    state.pageNumber = shown.pageNumber;
+    state.nomore = shown.nomore;
+  };
 
   const ask = async (page: number, replace: boolean): Promise<void> => {
     const mine = ++generation;
@@ -56,18 +63,18 @@ export function createFaqPaging(deps: FaqPagingDeps) {
     deps.loadingDismiss();
     if (reply === undefined) {
       deps.toast(deps.t('networkerror'));
-      if (!replace) state.pageNumber = page - 1;
+      rollback();
       return;
     }
     if (reply instanceof Error || !(reply.code === 200 || reply.code === '200')) {
-      // A page that did not come is asked again at the next end of the list.
-      if (!replace) state.pageNumber = page - 1;
+      rollback();
       return;
     }
     const raw = Array.isArray(reply.rows) ? reply.rows : undefined;
     const rows = (raw ?? []).filter(isFaqItem);
     state.data = replace ? rows : [...state.data, ...rows];
     if (!raw || raw.length < state.pageSize) state.nomore = true;
+    shown = { pageNumber: page, nomore: state.nomore };
     deps.onChange({ ...state });
   };
 
