@@ -141,6 +141,7 @@ export class MyPage extends Component<Props, State> {
         </ScrollView>
         <RichConfirmDialog
           _dialogVisible={s.isLogTipsDialogVisible}
+          _isBigBottom
           _dialogContent={translate('logTips')}
           _dialogLeftBtnTitle={translate('cancel')}
           _dialogLeftBtnAction={() => this.setState({ isLogTipsDialogVisible: false })}
