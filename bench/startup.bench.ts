@@ -74,13 +74,22 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   );
 }
 
-// Marks the moment #root first holds visible text: the first rendered screen.
+// Marks the moment #root first holds visible text: the first rendered screen. The probe tells the runner with a
+// console message instead of being polled: a poll would run the driver's own page script in the middle of the
+// start-up of whichever page is still loading, and so weigh on the slower page alone.
+const FIRST_SCREEN_MESSAGE = 'first-screen-shown';
 const FIRST_SCREEN_PROBE = `
   (() => {
     const mark = () => {
       const root = document.getElementById('root');
       if (!root || window.__firstScreen !== undefined) return;
-      if ((root.innerText || '').trim().length > 0) window.__firstScreen = performance.now();
+      // innerText forces a layout on every mutation; ask it only once the tree holds any text at all, so the
+      // probe's own cost does not grow with the page's DOM.
+      if (!/\\S/.test(root.textContent || '')) return;
+      if ((root.innerText || '').trim().length > 0) {
+        window.__firstScreen = performance.now();
+        console.debug(${JSON.stringify(FIRST_SCREEN_MESSAGE)});
+      }
     };
     new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
   })();
@@ -111,10 +120,9 @@ const bench: Bench = {
         const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
         await context.addInitScript(FIRST_SCREEN_PROBE);
         const page = await context.newPage();
-        await page.goto(url);
-        await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, undefined, {
-          timeout: 20_000,
-        });
+        const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_SCREEN_MESSAGE, timeout: 20_000 });
+        await page.goto(url, { waitUntil: 'commit' });
+        await shown;
         const { t, scripts } = await page.evaluate(() => {
           const first = (window as unknown as { __firstScreen: number }).__firstScreen;
           const js = performance
