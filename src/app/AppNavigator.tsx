@@ -30,6 +30,9 @@ const noSwipe: NativeStackNavigationOptions = { gestureEnabled: false };
 const RootSwitch = createSwitchNavigator();
 const StartStack = createNativeStackNavigator();
 
+/** The route the app opens on. */
+export const FIRST_ROUTE = START_ROUTES[0];
+
 const START_OPTIONS: Record<string, NativeStackNavigationOptions> = {
   Start: hiddenNoSwipe,
   UserProtocolPage: noSwipe,
@@ -51,7 +54,7 @@ export const LOGIN_OPTIONS: Record<string, NativeStackNavigationOptions> = {
 
 function StartRoute() {
   return (
-    <StartStack.Navigator UNSTABLE_router={popToExisting} initialRouteName="Start">
+    <StartStack.Navigator UNSTABLE_router={popToExisting} initialRouteName={FIRST_ROUTE}>
       {START_ROUTES.map((name) => (
         <StartStack.Screen key={name} name={name} component={screenFor(name)} options={START_OPTIONS[name]} />
       ))}

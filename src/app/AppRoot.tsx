@@ -22,14 +22,14 @@ import { SplashScreen } from '../platform/splash';
 import { StatusBarService } from '../platform/statusBar';
 import { ToastLayer } from '../platform/toast';
 import { AppStoreProvider, createAppStore } from './appStore';
-import { AppNavigator, preloadBranches } from './AppNavigator';
+import { AppNavigator, FIRST_ROUTE, preloadBranches } from './AppNavigator';
 import { NAVIGATION_LOG_TAG, navigationLogLine } from './navigation/navLog';
 import { createPushHandler } from './pushHandler';
 import { preloadScreens, RefreshContext } from './screens';
 import { createUiFunctions } from './uiFunctions';
 
-// The screen maps load while the rest of the root starts.
-preloadScreens();
+// The map holding the first screen loads while the rest of the root starts; the others once it is up.
+preloadScreens([FIRST_ROUTE]);
 
 // Loading the root, in order: the stub state store, the key-value store, the initial state record.
 const appStore = createAppStore();
@@ -126,8 +126,11 @@ export class AppRoot extends Component<object, RootState> {
 
   private onReady = (container: Container | null): void => {
     NavigationService.flushPending();
-    // The other branches are fetched once the first screen is on its way.
-    const preload = setTimeout(preloadBranches, 300);
+    // The other branches and screen maps are fetched once the first screen is on its way.
+    const preload = setTimeout(() => {
+      preloadBranches();
+      preloadScreens();
+    }, 300);
     this.cleanups.push(() => clearTimeout(preload));
     if (!container || this.removeActionLog) return;
     this.removeActionLog = container.addListener('__unsafe_action__', (e) => {

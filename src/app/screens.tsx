@@ -16,24 +16,38 @@ export const screenMapLoaders: MapLoader[] = [
   () => import('../../filesTransfer/routes').then((m) => m.routes),
 ];
 
-let mapsPromise: Promise<ScreenMap[]> | null = null;
-let loadedMaps: ScreenMap[] | null = null;
-function loadMaps(): Promise<ScreenMap[]> {
-  mapsPromise ??= Promise.all(screenMapLoaders.map((load) => load().catch(() => ({}) as ScreenMap))).then((maps) => {
-    loadedMaps = maps;
-    return maps;
-  });
-  return mapsPromise;
+// Maps are fetched one by one in search order and only as far as a lookup needs: the first screen waits
+// for the first map alone, not for every area's screens.
+const mapPromises: Array<Promise<ScreenMap> | undefined> = [];
+const loadedMaps: Array<ScreenMap | undefined> = [];
+function loadMap(index: number): Promise<ScreenMap> {
+  let pending = mapPromises[index];
+  if (!pending) {
+    pending = screenMapLoaders[index]()
+      .catch(() => ({}) as ScreenMap)
+      .then((map) => {
+        loadedMaps[index] = map;
+        return map;
+      });
+    mapPromises[index] = pending;
+  }
+  return pending;
 }
 
-function lookUp(maps: ScreenMap[], names: readonly string[]): ScreenComponent | undefined {
+/**
+ * The first map entry for any of `names`, from the maps loaded so far: undefined while a map the answer
+ * depends on is still on its way, null when no map has any of the names.
+ */
+function peekScreen(names: readonly string[]): ScreenComponent | null | undefined {
   for (const name of names) {
-    for (const map of maps) {
+    for (let i = 0; i < screenMapLoaders.length; i++) {
+      const map = loadedMaps[i];
+      if (!map) return undefined;
       const found = map[name];
       if (found) return found;
     }
   }
-  return undefined;
+  return null;
 }
 
 /**
@@ -56,14 +70,24 @@ export function useLoaded<T>(peek: () => T | null, load: () => Promise<T>): T | 
   return value;
 }
 
-/** Starts fetching the screen maps at once, in parallel with the rest of the start (the root calls it). */
-export function preloadScreens(): void {
-  void loadMaps();
+/**
+ * Starts fetching screen maps ahead of need (the root calls it): with `names`, the maps up to the one holding
+ * that screen; without, every map.
+ */
+export function preloadScreens(names?: readonly string[]): void {
+  if (names) void findScreen(names);
+  else for (let i = 0; i < screenMapLoaders.length; i++) void loadMap(i);
 }
 
 /** The first map entry for any of `names` (a tab falls back to the route of the same screen). */
 export async function findScreen(names: readonly string[]): Promise<ScreenComponent | undefined> {
-  return lookUp(await loadMaps(), names);
+  for (const name of names) {
+    for (let i = 0; i < screenMapLoaders.length; i++) {
+      const found = (await loadMap(i))[name];
+      if (found) return found;
+    }
+  }
+  return undefined;
 }
 
 export function PlaceholderScreen({ route }: { route?: { name: string } }) {
@@ -107,13 +131,16 @@ export function screenFor(route: string, alsoLookUp: readonly string[] = []): Co
   const cached = wrappers.get(cacheKey);
   if (cached) return cached;
   const names = [route, ...alsoLookUp];
-  const peek = () => loadedMaps;
+  const peek = (): ScreenComponent | null => {
+    const found = peekScreen(names);
+    return found === undefined ? null : (found ?? PlaceholderScreen);
+  };
+  const load = (): Promise<ScreenComponent> => findScreen(names).then((found) => found ?? PlaceholderScreen);
   function RoutedScreen(props: ScreenProps) {
     const refresh = useContext(RefreshContext);
     const screenProps = useMemo(() => ({ refresh }), [refresh]);
-    const maps = useLoaded(peek, loadMaps);
-    if (!maps) return <View style={styles.fill} />;
-    const Screen: ScreenComponent = lookUp(maps, names) ?? PlaceholderScreen;
+    const Screen = useLoaded(peek, load);
+    if (!Screen) return <View style={styles.fill} />;
     return (
       <>
         <ApplyStaticOptions component={Screen} props={props} />
