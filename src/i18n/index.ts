@@ -1,7 +1,11 @@
-import { I18n } from 'i18n-js';
+import type { I18n } from 'i18n-js';
+// Only the lookup and its locale fallback chain: the full I18n class also pulls number formatting (lodash,
+// bignumber.js) and plural rules into the start bundle, and `translate` needs none of them.
+import { lookup } from 'i18n-js/dist/import/helpers/lookup';
+import { Locales } from 'i18n-js/dist/import/Locales';
 import { en } from './en';
 import { zh } from './zh';
-import type { LanguageChoice, TranslateValues } from './types';
+import type { LanguageChoice, TextTable, TranslateValues } from './types';
 import { getLocales } from '../platform/locale';
 import { plainStorage } from '../platform/storage';
 import { AppGlobals } from '../core/AppGlobals';
@@ -15,11 +19,37 @@ export const SYSTEM_LANGUAGE = 'systemLanguage';
 
 const PLACEHOLDER = /%\{([^}]*)\}/g;
 
-// Fallback chain of i18n-js: the locale, its language part ("zh" for "zh-CN"), then English.
-const i18n = new I18n(
-  { en, zh },
-  { defaultLocale: 'en', enableFallback: true, missingBehavior: 'message' },
-);
+/** The fields of an i18n-js instance that its `lookup` and `Locales` read. */
+interface TextLookup {
+  locale: string;
+  readonly defaultLocale: string;
+  readonly enableFallback: boolean;
+  readonly defaultSeparator: string;
+  readonly translations: Readonly<Record<string, TextTable>>;
+  transformKey(key: string): string;
+  locales: Locales;
+}
+
+// Fallback chain of i18n-js: the locale, its language part ("zh" for "zh-CN"), then English. As in an I18n
+// instance, an empty locale reads the default one.
+let localeSet = 'en';
+const i18n: TextLookup = {
+  get locale(): string {
+    return localeSet || this.defaultLocale;
+  },
+  set locale(next: string) {
+    localeSet = next;
+  },
+  defaultLocale: 'en',
+  enableFallback: true,
+  defaultSeparator: '.',
+  translations: { en, zh },
+  transformKey: (key) => key,
+  locales: undefined as unknown as Locales,
+};
+// The i18n-js helpers are typed against the full class; they read only the fields above.
+const asI18n = i18n as unknown as I18n;
+i18n.locales = new Locales(asI18n);
 
 /** The phone's language reduced to "zh" or "en": Chinese of any script or region gives "zh". */
 export function getSystemLanguage(): 'zh' | 'en' {
@@ -106,7 +136,7 @@ function missingMarker(key: string): string {
  * pass, so a value that itself looks like a placeholder stays as written.
  */
 export function translate(key: string, values?: TranslateValues): string {
-  const found: unknown = i18n.get(key);
+  const found: unknown = lookup(asI18n, key);
   if (typeof found !== 'string') return missingMarker(key);
   if (!found.includes('%{')) return found;
   return found.replace(PLACEHOLDER, (whole, name: string) => {
