@@ -1,12 +1,58 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 
 // react-native-web needs the .web.* variants to win, in our code and in node_modules alike.
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 const isDev = process.env.NODE_ENV !== 'production' || process.env.VARMO_DEV_BUILD === '1';
 
+// The screen map that holds the first screen. The root asks for it as soon as it loads; naming its chunk (and
+// the chunks that chunk imports) in the page lets the browser fetch and compile them while the entry runs.
+const FIRST_SCREEN_MODULES = ['src/screens/account/routes.ts'];
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'varmo:preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const closure = (fileName: string, into: Set<string>) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || into.has(fileName)) return;
+          into.add(fileName);
+          for (const dep of chunk.imports) closure(dep, into);
+        };
+        // The entry's own imports are in the page already.
+        const initial = new Set<string>();
+        for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, initial);
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          const reach = new Set<string>();
+          closure(fileName, reach);
+          for (const f of reach) if (!initial.has(f)) wanted.add(f);
+        };
+        for (const rel of FIRST_SCREEN_MODULES) {
+          const id = `${import.meta.dirname}/${rel}`;
+          const chunk = chunks.find((c) => c.facadeModuleId === id);
+          if (chunk) add(chunk.fileName);
+        }
+        const base = ctx.server?.config.base ?? '/';
+        return [...wanted].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreen()],
   root: import.meta.dirname,
   define: {
     __DEV__: JSON.stringify(isDev),
@@ -35,7 +81,20 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 4000,
-    rolldownOptions: { shimMissingExports: true },
+    rolldownOptions: {
+      shimMissingExports: true,
+      output: {
+        // The start-up libraries in a few chunks of similar size instead of one large entry: the browser
+        // fetches and compiles them side by side.
+        codeSplitting: {
+          groups: [
+            { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 3 },
+            { name: 'rn-web', test: /node_modules[\\/](react-native-web|inline-style-prefixer|css-in-js-utils|styleq|hyphenate-style-name|@react-native[\\/]normalize-colors|fbjs|nullthrows|memoize-one|postcss-value-parser)[\\/]/, priority: 2 },
+            { name: 'navigation', test: /node_modules[\\/](@react-navigation|color|color-convert|color-name|color-string|simple-swizzle|is-arrayish|use-latest-callback|use-sync-external-store|query-string|decode-uri-component|filter-obj|split-on-first|nanoid|escape-string-regexp|react-is)[\\/]/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   test: {
