@@ -87,6 +87,23 @@ function ButtonRow(props: {
 
 const orDefault = (v: string | undefined, d: string) => (v === undefined ? d : v);
 
+const leftButton = (p: TwoButtonDialogProps) => ({
+  title: orDefault(p._dialogLeftBtnTitle, DIALOG_DEFAULTS.leftBtnTitle),
+  action: p._dialogLeftBtnAction,
+});
+
+const rightButton = (p: DialogBaseProps) => ({
+  title: orDefault(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
+  color: p._dialogRightBtnTitleColor ?? KitColors.themeColor,
+  action: p._dialogRightBtnAction,
+});
+
+/** An absent title takes the default; null or '' hides the title. */
+function dialogTitle(p: DialogBaseProps): { title: string | null; hasTitle: boolean } {
+  const title = p._dialogTitle === undefined ? DIALOG_DEFAULTS.title : p._dialogTitle;
+  return { title, hasTitle: typeof title === 'string' && title !== '' };
+}
+
 export function ContentConfirmDialog(p: TwoButtonDialogProps) {
   return (
     <DialogFrame visible={p._dialogVisible ?? false} testID="content-confirm-dialog">
@@ -95,20 +112,15 @@ export function ContentConfirmDialog(p: TwoButtonDialogProps) {
       </Text>
       <ButtonRow
         gap={0}
-        left={{ title: orDefault(p._dialogLeftBtnTitle, DIALOG_DEFAULTS.leftBtnTitle), action: p._dialogLeftBtnAction }}
-        right={{
-          title: orDefault(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
-          color: p._dialogRightBtnTitleColor ?? KitColors.themeColor,
-          action: p._dialogRightBtnAction,
-        }}
+        left={leftButton(p)}
+        right={rightButton(p)}
       />
     </DialogFrame>
   );
 }
 
 export function RichConfirmDialog(p: RichConfirmDialogProps) {
-  const title = p._dialogTitle === undefined ? DIALOG_DEFAULTS.title : p._dialogTitle;
-  const hasTitle = typeof title === 'string' && title !== '';
+  const { title, hasTitle } = dialogTitle(p);
   const indent = p._dialogFirstSpace ? EM_SPACE_INDENT : '';
   const contentCenter = p._dialogContentTextCenter ?? true;
   return (
@@ -132,20 +144,15 @@ export function RichConfirmDialog(p: RichConfirmDialogProps) {
       <ButtonRow
         gap={25}
         big={p._isBigBottom ?? false}
-        left={{ title: orDefault(p._dialogLeftBtnTitle, DIALOG_DEFAULTS.leftBtnTitle), action: p._dialogLeftBtnAction }}
-        right={{
-          title: orDefault(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
-          color: p._dialogRightBtnTitleColor ?? KitColors.themeColor,
-          action: p._dialogRightBtnAction,
-        }}
+        left={leftButton(p)}
+        right={rightButton(p)}
       />
     </DialogFrame>
   );
 }
 
 export function OptionalTitleConfirmDialog(p: TitledDialogProps) {
-  const title = p._dialogTitle === undefined ? DIALOG_DEFAULTS.title : p._dialogTitle;
-  const hasTitle = typeof title === 'string' && title !== '';
+  const { title, hasTitle } = dialogTitle(p);
   return (
     <DialogFrame visible={p._dialogVisible ?? false} testID="optional-title-dialog">
       <View style={{ marginTop: 25, marginHorizontal: 20, height: hasTitle ? undefined : 0, overflow: 'hidden' }}>
@@ -156,12 +163,8 @@ export function OptionalTitleConfirmDialog(p: TitledDialogProps) {
       </Text>
       <ButtonRow
         gap={23}
-        left={{ title: orDefault(p._dialogLeftBtnTitle, DIALOG_DEFAULTS.leftBtnTitle), action: p._dialogLeftBtnAction }}
-        right={{
-          title: orDefault(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
-          color: p._dialogRightBtnTitleColor ?? KitColors.themeColor,
-          action: p._dialogRightBtnAction,
-        }}
+        left={leftButton(p)}
+        right={rightButton(p)}
       />
     </DialogFrame>
   );
@@ -175,11 +178,7 @@ export function NoticeDialog(p: NoticeDialogProps) {
       </Text>
       <ButtonRow
         gap={23}
-        right={{
-          title: orDefault(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
-          color: p._dialogRightBtnTitleColor ?? KitColors.themeColor,
-          action: p._dialogRightBtnAction,
-        }}
+        right={rightButton(p)}
       />
     </DialogFrame>
   );
