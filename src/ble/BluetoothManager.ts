@@ -35,16 +35,8 @@ export interface PeripheralRecord {
   name: string | null;
 }
 
-export interface ServiceMapCharacteristic {
-  uuid: string;
-  isReadable: boolean;
-  isWritableWithResponse: boolean;
-  isWritableWithoutResponse: boolean;
-  isNotifiable: boolean;
-  isNotifying: boolean;
-  isIndicatable: boolean;
-  value: string | null;
-}
+/** A characteristic as the central reports it, filed under its service. */
+export type ServiceMapCharacteristic = Omit<GattCharacteristicInfo, 'serviceUUID'>;
 
 export interface ServiceMapEntry {
   uuid: string;
