@@ -1,6 +1,8 @@
 // Request log of the stand-in cloud, for tests and for a person watching `npm run sim`.
 // Secret fields are redacted wherever they sit in a body; headers are never recorded.
 
+import { redactFields } from '../../src/core/redactFields';
+
 export const SECRET_FIELDS = new Set([
   'token',
   'accessToken',
@@ -16,17 +18,9 @@ export const SECRET_FIELDS = new Set([
   'shareCode',
 ]);
 
+/** A secret-named field that holds an object is entered rather than masked whole. */
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 8) return '[deep]';
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = SECRET_FIELDS.has(k) && (typeof v !== 'object' || v === null) ? '***' : redact(v, depth + 1);
-    }
-    return out;
-  }
-  return value;
+  return redactFields(value, (k, v) => SECRET_FIELDS.has(k) && (typeof v !== 'object' || v === null), depth);
 }
 
 export interface SimLogEntry {

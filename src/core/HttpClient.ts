@@ -8,6 +8,7 @@ import { AppGlobals } from './AppGlobals';
 import { ApiUrls } from './ApiUrls';
 import { getBaseUrl, getPK, getUserDomain } from './CommonUtils';
 import { Logger } from './Logger';
+import { redactFields } from './redactFields';
 import NavigationService from './NavigationService';
 import { ServerConfig } from './ServerConfig';
 import { StorageUtil } from './StorageUtil';
@@ -65,16 +66,7 @@ const SECRET_REPLY_FIELDS = new Set([
 ]);
 
 export function redactReply(value: unknown, depth = 0): unknown {
-  if (depth > 8) return '[deep]';
-  if (Array.isArray(value)) return value.map((v) => redactReply(v, depth + 1));
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = SECRET_REPLY_FIELDS.has(k) ? '***' : redactReply(v, depth + 1);
-    }
-    return out;
-  }
-  return value;
+  return redactFields(value, (k) => SECRET_REPLY_FIELDS.has(k), depth);
 }
 
 /** Success as the callers test it: `code` 200 as a number or as the text "200". */

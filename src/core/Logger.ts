@@ -2,6 +2,7 @@ import { AppGlobals, type AppGlobalsRecord } from './AppGlobals';
 import { Settings } from './settings';
 import { DeviceInfo, type DeviceInfoService } from '../platform/deviceInfo';
 import { logFileSystem, ZelkLog, type FileLogModule, type LogFileSystem } from '../platform/fileLog';
+import { REDACTED } from './redactFields';
 
 export const LOG_DIR = '/log';
 /** Entries the log folder keeps at each start. */
@@ -32,7 +33,7 @@ const SECRET_SET = new Set(SECRET_NAMES.map((n) => n.toLowerCase()));
 const NAMES = SECRET_NAMES.join('|');
 const JSON_FIELD = new RegExp(`("(?:${NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
 const QUERY_FIELD = new RegExp(`(^|[?&\\s;,])(${NAMES})=([^&\\s;,]*)`, 'gi');
-const MASK = '***';
+const MASK = REDACTED;
 
 export interface LoggerDeps {
   module: FileLogModule;
