@@ -12,6 +12,8 @@
 // A block is the file from (number x block size); the vehicle keeps what it has received across a
 // link loss, so a new OFFER of the same image is answered with the block where it stands.
 
+import { ITEM_TYPE_DATA as TYPE_DATA, ITEM_TYPE_NUMBER as TYPE_NUMBER } from '../src/ble/BleFrameCodec';
+
 export const CMD_OFFER = 0x7020;
 export const CMD_ANSWER = 0x7021;
 export const CMD_BLOCK = 0x7022;
@@ -35,9 +37,6 @@ export const ITEM = {
   mode: 11,
   nextBlock: 12,
 } as const;
-
-const TYPE_NUMBER = 2;
-const TYPE_DATA = 3;
 
 /** Vehicle's result codes in ANSWER, ACK and VERDICT. */
 export const RESULT = {

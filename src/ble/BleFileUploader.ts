@@ -9,6 +9,7 @@ import type { FileSystem } from '../platform/fs/types';
 import type { AckCallback } from './BleCommandChannel';
 import { BleEventNames } from './BleCommandChannel';
 import type { BleCommandItem, BleDecodedPayload } from './BleFrameCodec';
+import { ITEM_TYPE_DATA as TYPE_DATA, ITEM_TYPE_NUMBER as TYPE_NUMBER } from './BleFrameCodec';
 
 export const UPLOAD_DATA_EMITTER = 'UPLOAD_DATA_EMITTER';
 export const UPLOAD_PROGRESS_EMITTER = 'UPLOAD_PROGRESS_EMITTER';
@@ -39,8 +40,6 @@ const ITEM_BYTES = 6;
 const ITEM_RESULT = 7;
 const ITEM_FIRMWARE_VERSION = 8;
 const ITEM_VOICE_VERSION = 9;
-const TYPE_NUMBER = 2;
-const TYPE_DATA = 3;
 
 /** What the uploader needs of the BLE manager. */
 export interface FileChannel {
