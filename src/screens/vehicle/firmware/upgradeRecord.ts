@@ -68,6 +68,22 @@ function withValues(record: UpgradeRecord, values: Record<string, Value>): Upgra
   return next;
 }
 
+/** A first record for the vehicle, its keys in the stored order; `refuse` only when given. */
+function newRecord(ctx: UpgradeRecordContext, now: number, isUpgrade: 0 | 1, refuse?: number): UpgradeRecord {
+  return withValues(
+    {},
+    {
+      pk: ctx.pk,
+      dk: ctx.dk,
+      version: ctx.version,
+      componentNo: ctx.componentNo,
+      timestamp: now,
+      ...(refuse === undefined ? {} : { refuse }),
+      isUpgrade,
+    },
+  );
+}
+
 /**
  * The transfer screen's mark: `isUpgrade` 1 when it opens with a file address, 0 after a failed
  * transfer or a link loss. The vehicle and upgrade keys are refreshed; `refuse` and any other key stay.
@@ -89,34 +105,13 @@ export function markUpgrade(
       componentNo: ctx.componentNo,
     });
   }
-  return withValues(
-    {},
-    {
-      pk: ctx.pk,
-      dk: ctx.dk,
-      version: ctx.version,
-      componentNo: ctx.componentNo,
-      timestamp: now,
-      isUpgrade,
-    },
-  );
+  return newRecord(ctx, now, isUpgrade);
 }
 
 /** An abort the user confirmed on the transfer screen: not upgrading any more. */
 export function markAborted(existing: UpgradeRecord | null, ctx: UpgradeRecordContext, now: number): UpgradeRecord {
   if (existing) return withValues(existing, { isUpgrade: 0, timestamp: now });
-  return withValues(
-    {},
-    {
-      pk: ctx.pk,
-      dk: ctx.dk,
-      version: ctx.version,
-      componentNo: ctx.componentNo,
-      timestamp: now,
-      refuse: 0,
-      isUpgrade: 0,
-    },
-  );
+  return newRecord(ctx, now, 0, 0);
 }
 
 /**
@@ -127,18 +122,7 @@ export function countRefusal(existing: UpgradeRecord | null, ctx: UpgradeRecordC
   if (existing) {
     return withValues(existing, { refuse: parseInt(existing.refuse ?? '', 10) + 1, isUpgrade: 0, timestamp: now });
   }
-  return withValues(
-    {},
-    {
-      pk: ctx.pk,
-      dk: ctx.dk,
-      version: ctx.version,
-      componentNo: ctx.componentNo,
-      timestamp: now,
-      refuse: 1,
-      isUpgrade: 0,
-    },
-  );
+  return newRecord(ctx, now, 0, 1);
 }
 
 /** What the home screen does with a record when the linked vehicle reports its firmware version. */
