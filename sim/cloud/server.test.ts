@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decryptPwd, encryptPwd, signatureOf } from './crypto';
 import { startCloud, type CloudHandle } from './server';
-import { random16, simClient, type SimClient } from './testClient';
+import { random16, resetSim, simClient, simControl, type SimClient } from './testClient';
 
 let cloud: CloudHandle;
 let c: SimClient;
@@ -14,17 +14,12 @@ afterAll(async () => {
   await cloud.close();
 });
 beforeEach(async () => {
-  await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+  await resetSim(cloud);
   c = simClient(cloud);
 });
 
 const U = '/v2/enduser/app/user';
-const control = (path: string, body?: unknown) =>
-  fetch(cloud.url + path, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json() as Promise<{ code: number; data: unknown }>);
+const control = (path: string, body?: unknown) => simControl(cloud, path, body);
 
 function loginBody(over: Record<string, unknown> = {}, password = cloud.state.config.demoPassword) {
   const { config } = cloud.state;
@@ -479,6 +474,17 @@ describe('WebSocket service', () => {
     return { ws, next, frames };
   }
 
+  /** A socket logged in as the demo user and subscribed to the first demo vehicle. */
+  async function openSubscribed(): Promise<{ ws: WebSocket; next: () => Promise<Frame>; frames: Frame[] }> {
+    await c.login();
+    const socket = await open();
+    socket.ws.send(JSON.stringify({ cmd: 'login', data: { token: c.token } }));
+    await socket.next();
+    socket.ws.send(JSON.stringify({ cmd: 'subscribe', data: [{ deviceKey: 'a4c1380f2b11' }] }));
+    await socket.next();
+    return socket;
+  }
+
   it('logs in, subscribes, refuses the BLE-only vehicle with 4011 and pushes a command result to subscribers', async () => {
     await c.login();
     const { ws, next } = await open();
@@ -535,12 +541,7 @@ describe('WebSocket service', () => {
   });
 
   it('withholds pushes on demand and stops them after unsubscribe', async () => {
-    await c.login();
-    const { ws, next, frames } = await open();
-    ws.send(JSON.stringify({ cmd: 'login', data: { token: c.token } }));
-    await next();
-    ws.send(JSON.stringify({ cmd: 'subscribe', data: [{ deviceKey: 'a4c1380f2b11' }] }));
-    await next();
+    const { ws, next, frames } = await openSubscribed();
     await control('/__sim/ws/withhold', { on: true });
     await control('/__sim/ws/push', { deviceKey: 'a4c1380f2b11', kv: { RemainingBatteryPower: 50 } });
     await control('/__sim/ws/withhold', { on: false });
@@ -559,12 +560,7 @@ describe('WebSocket service', () => {
   });
 
   it('carries a cloud command to the virtual vehicle, and a change made over BLE back as a push', async () => {
-    await c.login();
-    const { ws, next } = await open();
-    ws.send(JSON.stringify({ cmd: 'login', data: { token: c.token } }));
-    await next();
-    ws.send(JSON.stringify({ cmd: 'subscribe', data: [{ deviceKey: 'a4c1380f2b11' }] }));
-    await next();
+    const { ws, next } = await openSubscribed();
     const vehicle = cloud.fleet.get('A4C1380F2B11')!;
     expect(vehicle.state.power).toBe(false);
     const kv = JSON.stringify([{ id: 1, name: '启动状态', type: 'BOOL', value: 'true' }]);
@@ -585,18 +581,13 @@ describe('WebSocket service', () => {
     });
     expect(cloud.state.vehicle('a4c1380f2b11')!.properties.MotorStatus).toBe(false);
 
-    await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+    await resetSim(cloud);
     expect(vehicle.state.power).toBe(false);
     ws.close();
   });
 
   it("refuses commands to a vehicle whose box is offline, and the vehicle's own changes stop reaching the cloud", async () => {
-    await c.login();
-    const { ws, next, frames } = await open();
-    ws.send(JSON.stringify({ cmd: 'login', data: { token: c.token } }));
-    await next();
-    ws.send(JSON.stringify({ cmd: 'subscribe', data: [{ deviceKey: 'a4c1380f2b11' }] }));
-    await next();
+    const { ws, next, frames } = await openSubscribed();
     await control('/__sim/vehicle', { deviceKey: 'a4c1380f2b11', online: false });
     const kv = JSON.stringify([{ id: 4, name: '电机状态', type: 'BOOL', value: 'false' }]);
     ws.send(JSON.stringify({ cmd: 'send', data: { deviceKey: 'a4c1380f2b11', type: 'WRITE-ATTR', kv } }));

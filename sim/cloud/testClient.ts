@@ -38,6 +38,25 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** A control-API call: a JSON POST when there is a body, a GET when there is none. */
+export async function simControl<T = unknown>(
+  cloud: Pick<CloudHandle, 'url'>,
+  path: string,
+  body?: unknown,
+): Promise<{ code: number; data: T }> {
+  const res = await fetch(cloud.url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: T };
+}
+
+/** Puts the stand-in's accounts, vehicles and switches back to the seed. */
+export async function resetSim(cloud: Pick<CloudHandle, 'url'>): Promise<void> {
+  await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+}
+
 export function simClient(cloud: CloudHandle): SimClient {
   const { config } = cloud.state;
   const client: SimClient = {

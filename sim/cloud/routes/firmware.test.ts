@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signatureOf } from '../crypto';
 import { startCloud, type CloudHandle } from '../server';
-import { simClient, type SimClient } from '../testClient';
+import { resetSim, simClient, simControl, type SimClient } from '../testClient';
 import { firmwareImage, sha256Hex, type StatusReport } from './firmware';
 
 let cloud: CloudHandle;
@@ -16,7 +16,7 @@ afterAll(async () => {
   await cloud.close();
 });
 beforeEach(async () => {
-  await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+  await resetSim(cloud);
   c = simClient(cloud);
   await c.login();
 });
@@ -32,12 +32,7 @@ const planBody = (over: Record<string, unknown> = {}) => ({
   moduleVersion: 'V1.0.0',
   ...over,
 });
-const control = (path: string, body?: unknown) =>
-  fetch(cloud.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json() as Promise<{ code: number; data: unknown }>);
+const control = (path: string, body?: unknown) => simControl(cloud, path, body);
 
 interface Plan {
   components: Array<{
@@ -119,7 +114,7 @@ describe('firmware plans, files and status reports', () => {
       [DK, '1', 2],
       [DK, '1', 4],
     ]);
-    await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+    await resetSim(cloud);
     expect((await control('/__sim/firmware/reports')).data).toEqual([]);
   });
 });
@@ -140,7 +135,7 @@ describe('firmware receivers of the virtual fleet', () => {
       faults: { dropLinkAtBlock: 3, corruptBlock: { block: 2, stage: 'air' } },
     });
     expect((await control('/__sim/firmware/receiver', { deviceKey: 'nope' })).code).toBe(400);
-    await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+    await resetSim(cloud);
     expect((await control(`/__sim/firmware/receiver?deviceKey=${DK}`)).data).toMatchObject({ faults: {} });
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_SECRET_DEFAULTS } from '../../../src/core/settings';
 import { authorizationHeader } from '../../../src/platform/objectStorage/signing';
 import { startCloud } from '../server';
-import { simClient, type SimClient } from '../testClient';
+import { resetSim, simClient, simControl, type SimClient } from '../testClient';
 
 let cloud: Awaited<ReturnType<typeof startCloud>>;
 let client: SimClient;
@@ -13,15 +13,12 @@ afterAll(async () => {
   await cloud?.close();
 });
 beforeEach(async () => {
-  await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+  await resetSim(cloud);
   client = simClient(cloud);
   await client.login();
 });
 
-const control = async (path: string, body?: unknown) => {
-  const res = await fetch(cloud.url + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; data: unknown };
-};
+const control = (path: string, body?: unknown) => simControl(cloud, path, body);
 
 function put(bucket: string, key: string, body: string, opts: { secret?: string; date?: Date; rawPath?: string } = {}) {
   const date = (opts.date ?? new Date()).toUTCString();
@@ -51,7 +48,7 @@ describe('personal API of the stand-in cloud', () => {
     expect((await page(2)).rows).toHaveLength(50);
     expect((await page(3)).rows).toHaveLength(0);
     expect((await page(1, '')).rows).toHaveLength(0);
-    await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+    await resetSim(cloud);
     await client.login();
     const general = (await page(1, '')).rows ?? [];
     const product = (await page(1)).rows ?? [];
