@@ -2,6 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Settings } from './settings';
+import { base64ToBytes, bytesToBase64 } from '../platform/ble/codec';
 
 const BLOCK = 16;
 const VALID_KEY_LENGTHS = new Set([16, 24, 32]);
@@ -112,19 +113,8 @@ export function randomString(length: number): string {
   return out;
 }
 
-/** Standard Base64 with "=" padding. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
+/** Standard Base64 with "=" padding; one codec for the whole app. */
+export { base64ToBytes, bytesToBase64 };
 
 /** The key text and IV text the server derives from `random` as well. */
 export function passwordKeyAndIV(random: string): { key: string; iv: string } {

@@ -1,4 +1,4 @@
-// Byte helpers shared by the central implementations and the link layer.
+// Byte helpers shared by the central implementations, the link layer and the app's other Base64 users.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const LOOKUP = new Int16Array(128).fill(-1);

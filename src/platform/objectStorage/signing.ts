@@ -1,6 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToBase64 } from '../ble/codec';
 
 // Request signing of the object-storage upload, shared by the client and the stand-in store that checks it.
 // The secret never travels: the request carries the key id and an HMAC over what identifies the transfer.
@@ -22,14 +23,8 @@ export function stringToSign(method: string, bucketName: string, objectKey: stri
   return `${method.toUpperCase()}\n${OSS_CONTENT_TYPE}\n${date}\n/${bucketName}/${objectKey}`;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
 export function signature(secret: string, text: string): string {
-  return toBase64(hmac(sha256, utf8ToBytes(secret), utf8ToBytes(text)));
+  return bytesToBase64(hmac(sha256, utf8ToBytes(secret), utf8ToBytes(text)));
 }
 
 /** The `Authorization` header value: "OSS <key id>:<signature>". */
