@@ -1,3 +1,4 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { readBuildEnv } from '../os/env';
 import { PlatformOS } from '../os';
 import type { DeviceInfoService } from './types';
@@ -30,7 +31,7 @@ function persisted(key: string, make: () => string): string {
 function randomId(): string {
   const bytes = new Uint8Array(8);
   globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(bytes);
 }
 
 function browserName(): string {

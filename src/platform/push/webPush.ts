@@ -1,6 +1,7 @@
 // Push channel of the web build: the page registers a push device id with the stand-in cloud and polls it
 // for messages. A notification shows as a banner at the top of the page; tapping it hands the message to
 // the listeners again with actionIdentifier "opened", as a phone does when its notification is opened.
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { PushListeners } from './core';
 import type { PushListener, PushMessage, PushServicePort } from './types';
 
@@ -29,7 +30,7 @@ const DEVICE_KEY = 'varmo-push-device-id';
 function newDeviceId(): string {
   const bytes = new Uint8Array(12);
   globalThis.crypto.getRandomValues(bytes);
-  return 'web-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return 'web-' + bytesToHex(bytes);
 }
 
 export class WebPushService implements PushServicePort {
