@@ -22,6 +22,7 @@ import { Settings } from '../../src/core/settings';
 import {
   COMMAND_CHAR_UUID,
   FILE_CHAR_UUID,
+  IGNORED_CHAR_UUID,
   type PeerAdvertisement,
   type PeerLink,
   type PeerService,
@@ -37,7 +38,7 @@ import type {
   VehicleStateListener,
 } from './types';
 
-export const IGNORED_CHAR_UUID = '00009c43-0000-1000-8000-00805f9b34fb';
+export { IGNORED_CHAR_UUID };
 
 /** Result codes of the general acknowledgement. */
 export const ACK_OK = 0;

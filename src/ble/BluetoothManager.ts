@@ -25,7 +25,7 @@ import { type BleCommandItem, type BleDecodedPayload, itemText } from './BleFram
 import { ANDROID_SEND_PERIOD_MS, BleWriteQueue, IOS_SEND_PERIOD_MS, type SendQueueEntry } from './BleWriteQueue';
 import { bleLog, frameSummary } from './bleLog';
 
-export const IGNORED_CHAR_UUID = '00009c43-0000-1000-8000-00805f9b34fb';
+export { IGNORED_CHAR_UUID } from '../platform/ble/peer';
 export const REQUESTED_MTU = 220;
 /** Item of the identity reply that carries the vehicle's BLE address text. */
 export const DEVICE_TYPE_ADDRESS_ITEM = 4;

@@ -4,6 +4,8 @@
 export const VEHICLE_SERVICE_UUID = '0000180a-0000-1000-8000-00805f9b34fb';
 export const COMMAND_CHAR_UUID = '00009c41-0000-1000-8000-00805f9b34fb';
 export const FILE_CHAR_UUID = '00009c42-0000-1000-8000-00805f9b34fb';
+/** A third characteristic of the vehicle's service that the app leaves alone. */
+export const IGNORED_CHAR_UUID = '00009c43-0000-1000-8000-00805f9b34fb';
 
 export interface PeerCharacteristic {
   uuid: string;
