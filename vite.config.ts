@@ -51,8 +51,40 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+// Two libraries `require` an ES module where the web build can import it. A required ES module is wrapped in a
+// start function, and so is everything it imports: all of react-native-web and react-navigation then ran
+// through one such function per module at start-up. Imported the ES way they are plain module code again.
+const REQUIRE_FIXES: Array<{ file: RegExp; from: string; to: string; prepend?: string }> = [
+  {
+    // The package is a dependency of the app, so the guarded require always succeeds.
+    file: /@react-navigation[\\/]bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback\.js$/,
+    from: "Screens = require('react-native-screens');",
+    to: 'Screens = ScreensModule;',
+    prepend: "import * as ScreensModule from 'react-native-screens';\n",
+  },
+  {
+    // Reached on Android only; loaded when reached instead of up front.
+    file: /react-native-svg[\\/]lib[\\/]module[\\/]lib[\\/]SvgTouchableMixin\.js$/,
+    from: "const soundModule = require('../fabric/NativeSvgSoundModule').default;\n          soundModule.playTouchSound();",
+    to: "void import('../fabric/NativeSvgSoundModule').then((m) => m.default.playTouchSound());",
+  },
+];
+
+function importInsteadOfRequire(): Plugin {
+  return {
+    name: 'varmo:import-instead-of-require',
+    apply: 'build',
+    transform(code, id) {
+      const fix = REQUIRE_FIXES.find((f) => f.file.test(id));
+      if (!fix) return null;
+      if (!code.includes(fix.from)) this.error(`${id}: the expected require is not there any more`);
+      return { code: (fix.prepend ?? '') + code.replace(fix.from, fix.to), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen()],
+  plugins: [react(), importInsteadOfRequire(), preloadFirstScreen()],
   root: import.meta.dirname,
   define: {
     __DEV__: JSON.stringify(isDev),
@@ -85,12 +117,13 @@ export default defineConfig({
       shimMissingExports: true,
       output: {
         // The start-up libraries in a few chunks of similar size instead of one large entry: the browser
-        // fetches and compiles them side by side.
+        // fetches and compiles them side by side. Only what the entry loads: a library part that only lazily
+        // loaded screens use stays in their chunks.
         codeSplitting: {
           groups: [
-            { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 3 },
-            { name: 'rn-web', test: /node_modules[\\/](react-native-web|inline-style-prefixer|css-in-js-utils|styleq|hyphenate-style-name|@react-native[\\/]normalize-colors|fbjs|nullthrows|memoize-one|postcss-value-parser)[\\/]/, priority: 2 },
-            { name: 'navigation', test: /node_modules[\\/](@react-navigation|color|color-convert|color-name|color-string|simple-swizzle|is-arrayish|use-latest-callback|use-sync-external-store|query-string|decode-uri-component|filter-obj|split-on-first|nanoid|escape-string-regexp|react-is)[\\/]/, priority: 1 },
+            { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 3, tags: ['$initial'] },
+            { name: 'rn-web', test: /node_modules[\\/](react-native-web|inline-style-prefixer|css-in-js-utils|styleq|hyphenate-style-name|@react-native[\\/]normalize-colors|fbjs|nullthrows|memoize-one|postcss-value-parser)[\\/]/, priority: 2, tags: ['$initial'] },
+            { name: 'navigation', test: /node_modules[\\/](@react-navigation|color|color-convert|color-name|color-string|simple-swizzle|is-arrayish|use-latest-callback|use-sync-external-store|query-string|decode-uri-component|filter-obj|split-on-first|nanoid|escape-string-regexp|react-is)[\\/]/, priority: 1, tags: ['$initial'] },
           ],
         },
       },

@@ -12,7 +12,7 @@ import { startCloud } from '../sim/cloud/server';
 import type { Bench } from './run';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS) || 9;
+const RUNS = Number(process.env.BENCH_RUNS) || 15;
 
 async function buildPage(outDir: string, input?: string): Promise<void> {
   process.env.VARMO_DEV_BUILD = '1';
