@@ -53,6 +53,15 @@ export interface SimCentralOptions {
   scanThrottle?: boolean;
 }
 
+/** A written value's bytes, or null when the text is not base64. */
+function decodeValue(base64: string): Uint8Array | null {
+  try {
+    return base64ToBytes(base64);
+  } catch {
+    return null;
+  }
+}
+
 interface PeerSettings {
   inRange: boolean;
   rssi: number | null;
@@ -710,23 +719,30 @@ export class SimCentral implements BleCentral {
   /** A peer's indication, cut to the link's payload size; chunks of an ended link are dropped. */
   deliverIndication(conn: Conn, charUuid: string, bytes: Uint8Array): void {
     if (conn.closed || !conn.holders.has('app')) return;
+    this.overTheAir(conn, bytes, (chunk) => {
+      const value = bytesToBase64(chunk);
+      conn.values.set(charUuid, value);
+      const payload: CharacteristicValue = {
+        deviceId: this.deviceIdOf(conn.peer),
+        serviceUUID: '',
+        uuid: charUuid,
+        value,
+      };
+      for (const m of [...conn.monitors]) {
+        if (m.active && m.charUuid === charUuid) m.listener(null, { ...payload, serviceUUID: m.serviceUuid });
+      }
+    });
+  }
+
+  /** Hands over the bytes in pieces of at most MTU - 3, each after the air time, while this app link lasts. */
+  private overTheAir(conn: Conn, bytes: Uint8Array, deliver: (chunk: Uint8Array) => void): void {
     const gen = conn.appGen;
     const size = conn.mtu - 3;
     for (let at = 0; at < Math.max(bytes.length, 1); at += size) {
       const chunk = bytes.slice(at, at + size);
       setTimeout(() => {
         if (conn.closed || conn.appGen !== gen) return;
-        const value = bytesToBase64(chunk);
-        conn.values.set(charUuid, value);
-        const payload: CharacteristicValue = {
-          deviceId: this.deviceIdOf(conn.peer),
-          serviceUUID: '',
-          uuid: charUuid,
-          value,
-        };
-        for (const m of [...conn.monitors]) {
-          if (m.active && m.charUuid === charUuid) m.listener(null, { ...payload, serviceUUID: m.serviceUuid });
-        }
+        deliver(chunk);
       }, this.radio.latencyMs);
     }
   }
@@ -742,15 +758,7 @@ export class SimCentral implements BleCentral {
 
   /** Hands the bytes to the peer in chunks of at most MTU - 3, each after the air time. */
   private sendChunks(conn: Conn, charUuid: string, bytes: Uint8Array, withResponse: boolean): void {
-    const gen = conn.appGen;
-    const size = conn.mtu - 3;
-    for (let at = 0; at < Math.max(bytes.length, 1); at += size) {
-      const chunk = bytes.slice(at, at + size);
-      setTimeout(() => {
-        if (conn.closed || conn.appGen !== gen) return;
-        conn.peer.onWrite(charUuid, chunk, withResponse);
-      }, this.radio.latencyMs);
-    }
+    this.overTheAir(conn, bytes, (chunk) => conn.peer.onWrite(charUuid, chunk, withResponse));
   }
 
   writeWithResponse(
@@ -764,12 +772,8 @@ export class SimCentral implements BleCentral {
     const chr = this.findChar(conn, serviceUUID, charUUID);
     if (!chr?.isWritableWithResponse)
       return this.fail(BleErrorCode.WriteFailed, 'not writable with response', { gattStatus: 3 });
-    let bytes: Uint8Array;
-    try {
-      bytes = base64ToBytes(base64);
-    } catch {
-      return this.fail(BleErrorCode.WriteFailed, 'value is not base64');
-    }
+    const bytes = decodeValue(base64);
+    if (!bytes) return this.fail(BleErrorCode.WriteFailed, 'value is not base64');
     const uuid = normalizeUuid(charUUID);
     return this.gatt(conn, () => {
       this.sendChunks(conn, uuid, bytes, true);
@@ -787,12 +791,8 @@ export class SimCentral implements BleCentral {
     if (!(conn instanceof Conn)) return this.rejectLater(conn);
     const chr = this.findChar(conn, serviceUUID, charUUID);
     if (!chr?.isWritableWithoutResponse) return this.fail(BleErrorCode.WriteFailed, 'not writable without response');
-    let bytes: Uint8Array;
-    try {
-      bytes = base64ToBytes(base64);
-    } catch {
-      return this.fail(BleErrorCode.WriteFailed, 'value is not base64');
-    }
+    const bytes = decodeValue(base64);
+    if (!bytes) return this.fail(BleErrorCode.WriteFailed, 'value is not base64');
     const uuid = normalizeUuid(charUUID);
     const now = Date.now();
     // The stack accepts the write either way; one sent too soon after the last never reaches the air.
