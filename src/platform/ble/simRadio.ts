@@ -7,6 +7,7 @@
 import type { PeerLink, RadioPeer } from './peer';
 import { base64ToBytes, bytesToBase64, fromColonAddress, normalizeUuid, toColonAddress } from './codec';
 import {
+  addKeyedListener,
   bleError,
   BleErrorCode,
   type AdapterState,
@@ -575,14 +576,7 @@ export class SimCentral implements BleCentral {
   }
 
   onDisconnected(rawId: string, listener: DisconnectListener): Subscription {
-    const deviceId = this.canonical(rawId);
-    let set = this.disconnectListeners.get(deviceId);
-    if (!set) {
-      set = new Set();
-      this.disconnectListeners.set(deviceId, set);
-    }
-    set.add(listener);
-    return { remove: () => set.delete(listener) };
+    return addKeyedListener(this.disconnectListeners, this.canonical(rawId), listener);
   }
 
   /** Ends a physical link; the app hears of it when it held the link. */

@@ -94,6 +94,17 @@ export interface Subscription {
   remove(): void;
 }
 
+/** Adds `listener` to the set kept under `key`; the subscription removes that listener alone. */
+export function addKeyedListener<L>(registry: Map<string, Set<L>>, key: string, listener: L): Subscription {
+  let set = registry.get(key);
+  if (!set) {
+    set = new Set();
+    registry.set(key, set);
+  }
+  set.add(listener);
+  return { remove: () => set.delete(listener) };
+}
+
 export interface ConnectOptions {
   /** ATT MTU to ask for; the link may settle lower. Without one the link keeps 23. */
   requestMTU?: number;

@@ -9,6 +9,7 @@ import {
   type ServerMessage,
 } from './bridgeProtocol';
 import {
+  addKeyedListener,
   bleError,
   BleErrorCode,
   type AdapterState,
@@ -292,17 +293,12 @@ export class WebBleCentral implements BleCentral {
   }
 
   onDisconnected(deviceId: string, listener: DisconnectListener): Subscription {
-    let set = this.disconnectListeners.get(deviceId);
-    if (!set) {
-      set = new Set();
-      this.disconnectListeners.set(deviceId, set);
-    }
-    set.add(listener);
+    const subscription = addKeyedListener(this.disconnectListeners, deviceId, listener);
     if (!this.watched.has(deviceId)) {
       this.watched.add(deviceId);
       this.fire('watchDisconnect', [deviceId]);
     }
-    return { remove: () => set.delete(listener) };
+    return subscription;
   }
 
   discover(deviceId: string): Promise<BlePeripheral> {
