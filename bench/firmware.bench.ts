@@ -10,6 +10,7 @@ import { BluetoothManager } from '../src/ble/BluetoothManager';
 import { setBleLogSink } from '../src/ble/bleLog';
 import { SimRadio } from '../src/platform/ble/simRadio';
 import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from '../filesTransfer/FilesTransferManager';
+import { systemClock } from '../filesTransfer/firmwareSender';
 import { CMD_BLOCK, blockCount, blockItems } from '../filesTransfer/protocol';
 import { ReceiverPeer } from '../filesTransfer/testing/receiverPeer';
 
@@ -132,10 +133,7 @@ async function transfer(image: Uint8Array, blockSize: number): Promise<{ ms: num
       events: AppEventEmitter,
       readFile: async () => image,
       isLinked: () => AppGlobals.BleIsConnected,
-      clock: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      },
+      clock: systemClock,
     });
     const start = clock.now;
     ftm.notifyFile();

@@ -6,6 +6,7 @@ import { BluetoothManager } from '../src/ble/BluetoothManager';
 import { setBleLogSink } from '../src/ble/bleLog';
 import { SimRadio } from '../src/platform/ble/simRadio';
 import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
+import { systemClock } from './firmwareSender';
 import { ReceiverPeer } from './testing/receiverPeer';
 
 // The component against the real BLE manager (write queue, codec, routing) over the in-process radio.
@@ -64,10 +65,7 @@ describe('FilesTransferManager over the BLE manager', () => {
       events: AppEventEmitter,
       readFile: async () => image,
       isLinked: () => AppGlobals.BleIsConnected,
-      clock: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      },
+      clock: systemClock,
     });
 
   it('delivers the file: the vehicle checks the whole image and keeps the version', async () => {

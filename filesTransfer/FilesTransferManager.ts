@@ -4,6 +4,7 @@ import { BleEvents, Emitter } from '../src/core/constants';
 import { fileSystem } from '../src/platform/fs';
 import {
   FirmwareSender,
+  systemClock,
   TRANSFER_RESULT,
   type FileChannelWriter,
   type SenderClock,
@@ -34,10 +35,7 @@ const appEnv = (): FilesTransferEnv => ({
   events: AppEventEmitter,
   readFile: (path) => fileSystem.readFile(path),
   isLinked: () => AppGlobals.BleIsConnected === true,
-  clock: {
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  },
+  clock: systemClock,
 });
 
 function isNotice(payload: unknown): payload is FileNotice {

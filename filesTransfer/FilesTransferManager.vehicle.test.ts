@@ -9,6 +9,7 @@ import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { AppGlobals, resetAppGlobals } from '../src/core/AppGlobals';
 import { SimRadio } from '../src/platform/ble/simRadio';
 import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
+import { systemClock } from './firmwareSender';
 
 // The component against a virtual vehicle that keys its session and wants authentication, as in the app.
 
@@ -75,10 +76,7 @@ describe('firmware transfer to a virtual vehicle', () => {
       events: AppEventEmitter,
       readFile: async () => image,
       isLinked: () => AppGlobals.BleIsConnected,
-      clock: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      },
+      clock: systemClock,
     });
     ftm.notifyFile();
     return ftm;

@@ -9,17 +9,14 @@ import { BackHandler } from '../src/platform/backHandler';
 import { createMemoryFileSystem } from '../src/platform/fs/memoryFs';
 import { FILES_TRANSFER_VIEW_BACK_EVENT, FilesTransferView } from './FilesTransferView';
 import { FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
+import { systemClock } from './firmwareSender';
 import type { TransferComponent, TransferFlowDeps } from './transferFlow';
 
 const IMAGE = new TextEncoder().encode('firmware image bytes');
 
 function deps(log: string[], onProgress: { fn: (p: number) => void }) {
   return (goBack: () => void): TransferFlowDeps => ({
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
+    clock: systemClock,
     fs: createMemoryFileSystem({
       fetch: async () => {
         await new Promise((r) => setTimeout(r, 1000));

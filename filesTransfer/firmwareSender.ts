@@ -57,6 +57,13 @@ export interface SenderClock {
   clearTimeout(handle: unknown): void;
 }
 
+/** The global timers and time, looked up at each call so that a test's fake timers apply. */
+export const systemClock = {
+  now: (): number => Date.now(),
+  setTimeout: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
+  clearTimeout: (handle: unknown): void => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export interface SenderDeps {
   readFile(path: string): Promise<Uint8Array>;
   /** Whether the BLE link is up right now. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleFirmwareReceiver, type ReceiverFaults } from '../sim/vehicle/firmwareReceiver';
-import { FirmwareSender, TRANSFER_RESULT, type FileChannelWriter } from './firmwareSender';
+import { FirmwareSender, systemClock, TRANSFER_RESULT, type FileChannelWriter } from './firmwareSender';
 import { CMD_BLOCK, type FileItem, type FileNotice } from './protocol';
 
 // Sender and receiver over a fake link that paces frames like the write queue (one per 150 ms),
@@ -93,10 +93,7 @@ function setup(size: number, faults: ReceiverFaults = {}, readFile?: () => Promi
     {
       readFile: readFile ?? (async () => file),
       isLinked: () => link.linked,
-      clock: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      },
+      clock: systemClock,
       newSession: () => ++session,
     },
     { onProgress: (p) => progress.push(p), onResult: (r) => results.push(r) },

@@ -9,7 +9,7 @@ import { StorageUtil } from '../src/core/StorageUtil';
 import { fileSystem } from '../src/platform/fs';
 import { keepAwake } from '../src/platform/keepAwake';
 import { FilesTransferManager } from './FilesTransferManager';
-import type { FileChannelWriter } from './firmwareSender';
+import { systemClock, type FileChannelWriter } from './firmwareSender';
 import type { TransferFlowDeps } from './transferFlow';
 
 // The transfer screen's flow wired to the app: storage, status reports, files, the BLE manager.
@@ -18,11 +18,7 @@ const KEEP_AWAKE_TAG = 'FilesTransferView';
 
 export function appTransferDeps(goBack: () => void): TransferFlowDeps {
   return {
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
+    clock: systemClock,
     fs: fileSystem,
     loadRecord: (key) => new Promise((resolve) => StorageUtil.loaddata(key, resolve)),
     saveRecord: (key, text) => StorageUtil.save(key, text, null),

@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type FetchLike } from '../src/platform/fs/memoryFs';
 import { parseUpgradeRecord } from '../src/screens/vehicle/firmware/upgradeRecord';
-import { TRANSFER_RESULT } from './firmwareSender';
+import { systemClock, TRANSFER_RESULT } from './firmwareSender';
 import {
   PAGE,
   STEP,
@@ -61,11 +61,7 @@ function setup(reply: Reply = { status: 200, delayMs: 1500 }, storedRecord = '',
   let awake = 0;
   const start = Date.now();
   const flow = new TransferFlow({
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
+    clock: systemClock,
     fs,
     loadRecord: async (key) => records.get(key) ?? '',
     saveRecord: (key, text) => records.set(key, text),
