@@ -58,6 +58,18 @@ async function passwordLogin(ctx: E2EContext, phone: string, pwd: string | null)
   await ctx.tapTestId('login-submit');
 }
 
+// The field holds the focus, shown by its underline alone: no browser focus ring around it.
+async function expectFocusedField(ctx: E2EContext, testId: string): Promise<void> {
+  await ctx.page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, { timeout: 3000 }).catch(() => {
+    throw new Error(`${testId} did not take the focus`);
+  });
+  const ring = await ctx.page.getByTestId(testId).evaluate((el) => {
+    const st = getComputedStyle(el);
+    return st.outlineStyle === 'auto' || (st.outlineStyle !== 'none' && parseFloat(st.outlineWidth) > 0);
+  });
+  if (ring) throw new Error(`${testId} shows the browser focus ring`);
+}
+
 async function expectSignedIn(ctx: E2EContext): Promise<void> {
   await waitForBranch(ctx.page, 'AppRoute');
   const token = await ctx.page.evaluate(() => (window as unknown as { __varmo: { AppGlobals: { token: string } } }).__varmo.AppGlobals.token);
@@ -89,6 +101,29 @@ const suite: E2ESuite = {
         await passwordLogin(ctx, '', null);
         await expectSignedIn(ctx);
         await ctx.screenshot('account-registered-home');
+      },
+    },
+    {
+      name: 'each password screen reached after a waiting overlay opens with its first field focused',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        await ctx.tapTestId('login-register-link');
+        await expectFocusedField(ctx, 'register-phone');
+        await fill(ctx, 'register-phone', '13912345678');
+        await ctx.tapTestId('register-send');
+        await fill(ctx, 'register-code', await lastSmsCode(ctx, '13912345678'));
+        await ctx.tapTestId('register-submit');
+        await ctx.page.getByTestId('setpwd-pwd').waitFor();
+        await expectFocusedField(ctx, 'setpwd-pwd');
+        await ctx.tapTestId('setpwd-back');
+        await ctx.tapTestId('register-close');
+        await ctx.tapTestId('login-forget-link');
+        await fill(ctx, 'forget-phone', DEMO_PHONE);
+        await ctx.tapTestId('forget-send');
+        await fill(ctx, 'forget-code', await lastSmsCode(ctx, DEMO_PHONE));
+        await ctx.tapTestId('forget-submit');
+        await ctx.page.getByTestId('resetpwd-pwd').waitFor();
+        await expectFocusedField(ctx, 'resetpwd-pwd');
       },
     },
     {

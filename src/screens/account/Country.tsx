@@ -168,7 +168,7 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   search: { flexDirection: 'row', alignItems: 'center', margin: 12, paddingHorizontal: 10, borderRadius: 18, backgroundColor: '#F5F5F5' },
-  searchInput: { flex: 1, height: 36, marginLeft: 6 },
+  searchInput: { flex: 1, height: 36, marginLeft: 6, outlineStyle: 'solid', outlineWidth: 0 },
   line: { height: 1, backgroundColor: '#EFEFEF' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { height: ROW_HEIGHT, marginBottom: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingRight: 32 },

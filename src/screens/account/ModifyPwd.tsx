@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, V
 import { LookConstants } from '../../core/constants';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
+import { PasswordEye } from './components/PasswordEye';
 import { titledHeader } from './headerOptions';
 import { modifyPassword } from './rules/passwordFlows';
 import { dismissKeyboard, type ScreenProps } from './screenSupport';
@@ -85,9 +86,7 @@ export class ModifyPwd extends Component<ScreenProps, State> {
                   onBlur={this.mv_inputblur}
                 />
                 {s.eye[row.field] ? (
-                  <TouchableOpacity onPress={this[row.toggle]} accessibilityLabel={s.hidden[row.field] ? 'icon_eye_no' : 'icon_eye'}>
-                    <Text style={{ color: LookConstants.buttonTextColor }}>{s.hidden[row.field] ? '◡' : '◉'}</Text>
-                  </TouchableOpacity>
+                  <PasswordEye hidden={s.hidden[row.field]} onPress={this[row.toggle]} testID={`modifypwd-${row.field}-eye`} />
                 ) : null}
               </View>
             </View>
@@ -111,7 +110,7 @@ const styles = StyleSheet.create({
   row: { backgroundColor: '#FFFFFF', paddingHorizontal: 14, paddingTop: 12, marginTop: 10, borderRadius: 8 },
   label: { fontSize: 14, color: LookConstants.normalTextColor },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
   button: { height: 48, borderRadius: 24, marginTop: 40, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
 });

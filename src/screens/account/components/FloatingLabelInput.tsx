@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
   labelUp: { top: 0, fontSize: 12 },
   labelDown: { top: 30, fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 44 },
-  input: { flex: 1, fontSize: 16, color: LookConstants.normalTextColor, paddingVertical: 8 },
+  // No browser focus ring: the underline shows the focus, as on a phone.
+  input: { flex: 1, fontSize: 16, color: LookConstants.normalTextColor, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
 });
 
 export default FloatingLabelInput;
