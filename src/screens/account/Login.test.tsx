@@ -38,6 +38,19 @@ describe('Login screen', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
+  it('draws the eye as a picture that follows the masking of the password', () => {
+    render(<Login />);
+    fireEvent.focus(input('login-pwd'));
+    fireEvent.change(input('login-pwd'), { target: { value: 'Demo1234' } });
+    expect(input('login-pwd').type).toBe('password');
+    expect(screen.getByTestId('login-eye').textContent).toBe('');
+    expect(screen.getByTestId('login-eye-icon_eye_no')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('login-eye'));
+    expect(input('login-pwd').type).toBe('text');
+    expect(screen.getByTestId('login-eye-icon_eye')).toBeTruthy();
+    expect(screen.queryByTestId('login-eye-icon_eye_no')).toBeNull();
+  });
+
   it('fills phone, password and country code from a successful registration', () => {
     render(<Login />);
     act(() => AppEventEmitter.emit(Emitter.REG_SUCCESS, { phoneCode: '86', phone: '13912345678', pwd: 'ride2work' }));

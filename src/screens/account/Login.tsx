@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { AppEventEmitter, type EventSubscription } from '../../core/AppEventEmitter';
 import { Emitter } from '../../core/constants';
@@ -9,6 +9,8 @@ import { BackHandler, type BackSubscription } from '../../platform/backHandler';
 import { PlatformOS } from '../../platform/os';
 import { accountEnv } from './accountEnv';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
+import { PasswordEye } from './components/PasswordEye';
+import { AccountImages } from './images';
 import { buttonColor, LoginStyles } from './LoginStyles';
 import { endPreviousSignIn, isLoginFormValid, passwordLogin } from './rules/loginFlow';
 import { applyCountryCode, digitsOnly } from './rules/passwordFlows';
@@ -136,7 +138,7 @@ export class Login extends Component<ScreenProps, State> {
               <Text style={LoginStyles.textButton}>● {translate('virtulExperience')}</Text>
             </TouchableOpacity>
           </View>
-          <View style={LoginStyles.logo} />
+          <Image source={AccountImages.about_logo} style={LoginStyles.logo} testID="login-logo" />
           <Text style={LoginStyles.title}>{translate('LoginRegisterPwd.welcomeTxt')}</Text>
           <TouchableOpacity style={LoginStyles.countryCode} onPress={this.mv_goCountry}>
             <Text>+{s.phoneCode}</Text>
@@ -164,11 +166,7 @@ export class Login extends Component<ScreenProps, State> {
             onFocus={() => this.mv_inputFocus('pwd')}
             onBlur={this.mv_inputblur}
             right={
-              s.pwdActive ? (
-                <TouchableOpacity onPress={this.mv_changePwdState} testID="login-eye" accessibilityLabel={s.hidenPwd ? 'icon_eye_no' : 'icon_eye'}>
-                  <Text style={LoginStyles.textButton}>{s.hidenPwd ? '◡' : '◉'}</Text>
-                </TouchableOpacity>
-              ) : null
+              s.pwdActive ? <PasswordEye hidden={s.hidenPwd} onPress={this.mv_changePwdState} testID="login-eye" /> : null
             }
           />
           <View style={LoginStyles.textButtonRow}>

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-nativ
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
+import { PasswordEye } from './components/PasswordEye';
 import { buttonColor, LoginStyles } from './LoginStyles';
 import { submitNewPassword } from './rules/passwordFlows';
 import { dismissKeyboard, navigateFrom, type ScreenProps } from './screenSupport';
@@ -83,9 +84,7 @@ export abstract class NewPasswordScreen extends Component<ScreenProps<NewPasswor
   private eye(active: boolean, hidden: boolean, toggle: () => void, id: string) {
     if (!active) return null;
     return (
-      <TouchableOpacity onPress={toggle} testID={id} accessibilityLabel={hidden ? 'icon_eye_no' : 'icon_eye'}>
-        <Text style={LoginStyles.textButton}>{hidden ? '◡' : '◉'}</Text>
-      </TouchableOpacity>
+      <PasswordEye hidden={hidden} onPress={toggle} testID={id} />
     );
   }
 

@@ -1,0 +1,13 @@
+// Pictures of the account screens. Each is a small SVG the bundler turns into a URL.
+import type { ImageURISource } from 'react-native';
+import aboutLogo from './about_logo.svg';
+import iconEye from './icon_eye.svg';
+import iconEyeNo from './icon_eye_no.svg';
+
+const img = (uri: string): ImageURISource => ({ uri });
+
+export const AccountImages = {
+  about_logo: img(aboutLogo),
+  icon_eye: img(iconEye),
+  icon_eye_no: img(iconEyeNo),
+} as const;
