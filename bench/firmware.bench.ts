@@ -13,6 +13,7 @@ import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from 
 import { systemClock } from '../filesTransfer/firmwareSender';
 import { CMD_BLOCK, blockCount, blockItems } from '../filesTransfer/protocol';
 import { ReceiverPeer } from '../filesTransfer/testing/receiverPeer';
+import { keyedTestCipher } from '../src/ble/testing/cipher';
 
 const MAC = 'A4C1380F2B11';
 const ID = 'A4:C1:38:0F:2B:11';
@@ -91,12 +92,7 @@ class VirtualClock {
   }
 }
 
-function keyedCipher(): AesCipher {
-  const c = new AesCipher();
-  c.setKey('zx' + MAC + 'zx');
-  c.setIV('0123456789abcdef');
-  return c;
-}
+const keyedCipher = (): AesCipher => keyedTestCipher(MAC);
 
 /** Periods the write queue needs for every block frame of the image, by the pacing rule. */
 function pacingFloorMs(image: Uint8Array, blockSize: number, cipher: AesCipher): { ms: number; frameBytes: number } {

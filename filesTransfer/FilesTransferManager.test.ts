@@ -8,18 +8,14 @@ import { SimRadio } from '../src/platform/ble/simRadio';
 import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
 import { systemClock } from './firmwareSender';
 import { ReceiverPeer } from './testing/receiverPeer';
+import { keyedTestCipher } from '../src/ble/testing/cipher';
 
 // The component against the real BLE manager (write queue, codec, routing) over the in-process radio.
 
 const MAC = 'A4C1380F2B11';
 const ID = 'A4:C1:38:0F:2B:11';
 
-function keyedCipher(): AesCipher {
-  const c = new AesCipher();
-  c.setKey('zx' + MAC + 'zx');
-  c.setIV('0123456789abcdef');
-  return c;
-}
+const keyedCipher = (): AesCipher => keyedTestCipher(MAC);
 
 async function until(cond: () => boolean, stepMs = 50, maxMs = 600_000): Promise<void> {
   for (let t = 0; t < maxMs && !cond(); t += stepMs) await vi.advanceTimersByTimeAsync(stepMs);

@@ -11,17 +11,13 @@ import { BleFileUploader, UPLOAD_DATA_EMITTER, UPLOAD_PROGRESS_EMITTER } from '.
 import { type BleCommandItem, type BleDecodedPayload, encodeFrame, FrameDecoder, itemText } from './BleFrameCodec';
 import { BluetoothManager } from './BluetoothManager';
 import { setBleLogSink } from './bleLog';
+import { keyedTestCipher } from './testing/cipher';
 
 const MAC = 'A4C1380F2B11';
 const ID = 'A4:C1:38:0F:2B:11';
 const DIR = '/docs';
 
-function cipher(): AesCipher {
-  const c = new AesCipher();
-  c.setKey('zx' + MAC + 'zx');
-  c.setIV('fedcba9876543210');
-  return c;
-}
+const cipher = (): AesCipher => keyedTestCipher(MAC, 'fedcba9876543210');
 
 type Answer = number | 'none' | 'silent' | 'drop';
 

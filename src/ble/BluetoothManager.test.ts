@@ -10,6 +10,7 @@ import { BleErrorCode, type BleError } from '../platform/ble/types';
 import { type BleDecodedPayload, encodeFrame, FrameDecoder, textToBytes } from './BleFrameCodec';
 import { BluetoothManager, formatBluetoothAddress, isExpectedVehicleAddress } from './BluetoothManager';
 import { setBleLogSink } from './bleLog';
+import { keyedTestCipher } from './testing/cipher';
 
 const MAC = 'A4C1380F2B11';
 const ID = 'A4:C1:38:0F:2B:11';
@@ -34,12 +35,7 @@ class FramePeer extends TestPeer {
   }
 }
 
-function keyedCipher(): AesCipher {
-  const c = new AesCipher();
-  c.setKey('zx' + MAC + 'zx');
-  c.setIV('0123456789abcdef');
-  return c;
-}
+const keyedCipher = (): AesCipher => keyedTestCipher(MAC);
 
 async function settle<T>(p: Promise<T>): Promise<T> {
   let state: { done: boolean; v?: T; e?: unknown } = { done: false };
