@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { PushSendBody } from '../sim/cloud/routes/push';
 import { startCloud } from '../sim/cloud/server';
 
 export type CloudHandle = Awaited<ReturnType<typeof startCloud>>;
@@ -15,14 +16,7 @@ export const DIST_DIR = path.join(ROOT, 'dist');
 export const VIEWPORT = { width: 390, height: 780 };
 export const DEFAULT_TIMEOUT = 10_000;
 
-export interface PushNotification {
-  type?: 'notification' | 'message';
-  title?: string;
-  body?: string;
-  extras?: Record<string, unknown>;
-  account?: string;
-  deviceId?: string;
-}
+export type PushNotification = PushSendBody;
 
 export interface E2EContext {
   /** A page on a fresh browser context (empty storage), not yet navigated. */

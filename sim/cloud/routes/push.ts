@@ -11,7 +11,8 @@ export interface SimPushMessage {
   extras: Record<string, unknown>;
 }
 
-interface SendBody {
+/** Body of the push control call: what to send and to whom. */
+export interface PushSendBody {
   type?: 'notification' | 'message';
   title?: string;
   body?: string;
@@ -43,7 +44,7 @@ export class SimPushState {
     return entry;
   }
 
-  send(body: SendBody): number {
+  send(body: PushSendBody): number {
     const message: Omit<SimPushMessage, 'seq'> = {
       type: body.type === 'message' ? 'message' : 'notification',
       title: body.title ?? '',
@@ -102,7 +103,7 @@ export function registerPushRoutes(app: FastifyInstance, state: SimPushState): v
   });
 
   app.post('/__sim/push/send', async (req) => {
-    const delivered = state.send((req.body ?? {}) as SendBody);
+    const delivered = state.send((req.body ?? {}) as PushSendBody);
     return { code: 200, data: { delivered } };
   });
 
