@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Three stand-in maps in search order; `requested` records which ones the lookup actually loaded.
+const screen = (name: string) => Object.assign(() => null, { displayName: name });
+const maps = {
+  account: { Start: screen('account.Start'), Shared: screen('account.Shared'), BikeManager: screen('account.BikeManager') },
+  my: { Shared: screen('my.Shared'), MyPage: screen('my.MyPage') },
+  files: { FilesTransfer: screen('files.FilesTransfer'), BikeManagerPage: screen('files.BikeManagerPage') },
+};
+let requested: string[] = [];
+let failMy = false;
+
+/** The module afresh (empty caches), its map loaders replaced by the stand-ins. */
+async function freshScreens() {
+  vi.resetModules();
+  const mod = await import('./screens');
+  const stand = (name: keyof typeof maps) => async () => {
+    requested.push(name);
+    if (name === 'my' && failMy) throw new Error('chunk failed to load');
+    return maps[name];
+  };
+  mod.screenMapLoaders.splice(0, mod.screenMapLoaders.length, stand('account'), stand('my'), stand('files'));
+  return mod;
+}
+
+beforeEach(() => {
+  requested = [];
+  failMy = false;
+});
+
+describe('screen lookup across the area maps', () => {
+  it('finds the first screen in the first map without loading the others', async () => {
+    const { findScreen } = await freshScreens();
+    expect(await findScreen(['Start'])).toBe(maps.account.Start);
+    expect(requested).toEqual(['account']);
+  });
+
+  it.each([
+    { names: ['Shared'], found: () => maps.account.Shared, requested: ['account'] },
+    { names: ['MyPage'], found: () => maps.my.MyPage, requested: ['account', 'my'] },
+    // The route's own name is looked up in every map before the alias is.
+    { names: ['BikeManagerPage', 'BikeManager'], found: () => maps.files.BikeManagerPage, requested: ['account', 'my', 'files'] },
+    { names: ['Nowhere', 'BikeManager'], found: () => maps.account.BikeManager, requested: ['account', 'my', 'files'] },
+    { names: ['Nowhere'], found: () => undefined, requested: ['account', 'my', 'files'] },
+  ])('$names', async ({ names, found, requested }) => {
+    const { findScreen } = await freshScreens();
+    expect(await findScreen(names)).toBe(found());
+    expect(requested).toEqual(requested);
+  });
+
+  it('treats a map that fails to load as empty and goes on with the next', async () => {
+    failMy = true;
+    const { findScreen } = await freshScreens();
+    expect(await findScreen(['MyPage'])).toBeUndefined();
+    expect(await findScreen(['FilesTransfer'])).toBe(maps.files.FilesTransfer);
+  });
+
+  it('loads every map on a plain preload, each once', async () => {
+    const { findScreen, preloadScreens } = await freshScreens();
+    preloadScreens();
+    preloadScreens();
+    expect(await findScreen(['FilesTransfer'])).toBe(maps.files.FilesTransfer);
+    expect(requested).toEqual(['account', 'my', 'files']);
+  });
+});
