@@ -2,13 +2,12 @@
 // reply hook (unpacks the ServerReply, renews the token pair on 403). No operation throws or rejects.
 import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import qs from 'qs';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppGlobals } from './AppGlobals';
 import { ApiUrls } from './ApiUrls';
 import { getBaseUrl, getPK, getUserDomain } from './CommonUtils';
 import { Logger } from './Logger';
 import { redactFields } from './redactFields';
+import { signValues } from './signature';
 import NavigationService from './NavigationService';
 import { ServerConfig } from './ServerConfig';
 import { StorageUtil } from './StorageUtil';
@@ -406,7 +405,7 @@ export const HttpClient = {
 export async function updateFirmwareStatus(reportStatus: number, componentNo: unknown): Promise<void> {
   const productKey = getPK();
   const deviceKey = AppGlobals.imei;
-  const signature = bytesToHex(sha256(utf8ToBytes(`${productKey}${deviceKey}${ServerConfig.userDomainSecret}`)));
+  const signature = signValues([productKey, deviceKey], ServerConfig.userDomainSecret);
   const body = { productKey, deviceKey, componentNo, reportStatus, signature };
   Logger.log('updateFirmwareStatus', { productKey, deviceKey, componentNo, reportStatus });
   const r = await HttpClient.postDmp(ServerConfig.baseDeviceDmpUrl, ApiUrls.url_reportUpgradeState, body);

@@ -1,6 +1,5 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { splitStrLine, versionCmp } from '../../../core/CommonUtils';
+import { signValues } from '../../../core/signature';
 
 // The upgrade check screen's rules apart from drawing: the signed plan request and how a reply
 // changes what the screen shows and keeps.
@@ -16,9 +15,7 @@ export interface UpgradePlanRequest {
 }
 
 /** Lower-case hex SHA-256 of the values joined without separators, then the user-domain secret. */
-export function dmpSignature(values: readonly string[], secret: string): string {
-  return bytesToHex(sha256(utf8ToBytes(values.join('') + secret)));
-}
+export const dmpSignature = signValues;
 
 export function buildPlanRequest(
   productKey: string,
