@@ -5,7 +5,7 @@ import { AppGlobals } from './AppGlobals';
 import { ApiUrls } from './ApiUrls';
 import { getPK, getWebSocketService } from './CommonUtils';
 import { Emitter } from './constants';
-import { HttpClient, replyOf } from './HttpClient';
+import { HttpClient, isOk, replyOf } from './HttpClient';
 import { Logger } from './Logger';
 import { StorageUtil } from './StorageUtil';
 import { translate } from '../i18n';
@@ -284,10 +284,10 @@ export class WebSocketManager {
         return;
       }
       const reply = replyOf(r);
-      const ok = reply && (reply.code === 200 || reply.code === '200');
-      if (ok && isTrue(reply.data)) {
+      const ok = isOk(r);
+      if (ok && isTrue(reply?.data)) {
         this.checkedSendMessage(text);
-      } else if (ok && isFalse(reply.data)) {
+      } else if (ok && isFalse(reply?.data)) {
         setTimeout(() => {
           AppGlobals.toast?.(translate('deviceShareCancel'));
           AppEventEmitter.emit(Emitter.CANCEL_SHARE_CONNECT_PUSH_EMITTER, '');
