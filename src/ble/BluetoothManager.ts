@@ -6,7 +6,7 @@ import { AppEventEmitter } from '../core/AppEventEmitter';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppKeyConfig } from '../core/ServerConfig';
 import { getBleCentral, releaseBleCentral } from '../platform/ble/central';
-import { base64ToBytes, bytesToBase64, normalizeUuid } from '../platform/ble/codec';
+import { base64ToBytes, bytesToBase64, normalizeUuid, toColonAddress } from '../platform/ble/codec';
 import { COMMAND_CHAR_UUID, FILE_CHAR_UUID, VEHICLE_SERVICE_UUID } from '../platform/ble/peer';
 import {
   bleError,
@@ -86,7 +86,7 @@ export function isExpectedVehicleAddress(
 }
 
 export function formatBluetoothAddress(address: string): string {
-  return (address.toUpperCase().match(/.{1,2}/g) ?? []).join(':');
+  return toColonAddress(address);
 }
 
 export class BluetoothManager extends BleCommandChannel {
