@@ -23,9 +23,10 @@ async function waitForBranch(page: Page, name: string): Promise<void> {
 }
 
 // A text of the app's tables in the language the page shows.
-async function text(ctx: E2EContext, key: 'loginAgreeTip' | 'currentpwdincorrect'): Promise<string> {
+async function text(ctx: E2EContext, key: 'loginAgreeTip' | 'currentpwdincorrect' | 'LoginRegisterPwd.welcomeTxt'): Promise<string> {
   const locale = await ctx.page.evaluate(() => (window as unknown as { __varmo: { currentLocale(): string } }).__varmo.currentLocale());
-  return (locale === 'zh' ? zh : en)[key];
+  const table = locale === 'zh' ? zh : en;
+  return key === 'LoginRegisterPwd.welcomeTxt' ? table.LoginRegisterPwd.welcomeTxt : table[key];
 }
 
 async function fill(ctx: E2EContext, testId: string, text: string): Promise<void> {
@@ -101,6 +102,20 @@ const suite: E2ESuite = {
         await passwordLogin(ctx, '', null);
         await expectSignedIn(ctx);
         await ctx.screenshot('account-registered-home');
+      },
+    },
+    {
+      name: 'a rider taps each login field and types into it; a tap beside the fields closes the keyboard',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        for (const [id, typed] of [['login-phone', DEMO_PHONE], ['login-pwd', DEMO_PASSWORD]] as const) {
+          await ctx.page.getByTestId(id).click();
+          await expectFocusedField(ctx, id);
+          await ctx.page.keyboard.type(typed);
+          if ((await value(ctx, id)) !== typed) throw new Error(`${id} did not take the typed text`);
+        }
+        await ctx.page.getByText(await text(ctx, 'LoginRegisterPwd.welcomeTxt')).click();
+        await ctx.page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
       },
     },
     {

@@ -51,6 +51,16 @@ describe('Login screen', () => {
     expect(screen.queryByTestId('login-eye-icon_eye_no')).toBeNull();
   });
 
+  it('a tap on a field keeps it focused for typing, a tap beside the fields closes the keyboard', () => {
+    render(<Login />);
+    const phone = input('login-phone');
+    act(() => phone.focus());
+    fireEvent.click(phone);
+    expect(document.activeElement).toBe(phone);
+    fireEvent.click(screen.getByText(translate('LoginRegisterPwd.welcomeTxt')));
+    expect(document.activeElement).not.toBe(phone);
+  });
+
   it('fills phone, password and country code from a successful registration', () => {
     render(<Login />);
     act(() => AppEventEmitter.emit(Emitter.REG_SUCCESS, { phoneCode: '86', phone: '13912345678', pwd: 'ride2work' }));

@@ -14,7 +14,11 @@ export interface ScreenProps<P extends object = Record<string, never>> {
   route?: { params?: P };
 }
 
-export function dismissKeyboard(): void {
+// The press handler of a screen's background. In a browser a tap on a field reaches it too (on a phone the
+// field takes the touch itself), and closing the keyboard then would take the focus from the field just tapped.
+export function dismissKeyboard(e?: { target?: unknown }): void {
+  const target = e?.target;
+  if (typeof Element !== 'undefined' && target instanceof Element && target.closest('input, textarea')) return;
   Keyboard.dismiss();
 }
 
