@@ -1,9 +1,10 @@
 import { Component, createRef, type ComponentRef } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { AppEventEmitter } from '../../core/AppEventEmitter';
 import { NavigationService } from '../../core/NavigationService';
 import { getLanguageCode, translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
+import { AccountImages } from './images';
 import { titledHeader } from './headerOptions';
 import {
   buildCountryRows,
@@ -120,7 +121,7 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
     return (
       <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false} testID="country-screen">
         <View style={styles.search}>
-          <Text accessibilityLabel="search">⌕</Text>
+          <Image source={AccountImages.search} style={styles.searchIcon} accessibilityLabel="search" testID="country-search-icon" />
           <TextInput
             testID="country-search"
             style={styles.searchInput}
@@ -168,6 +169,7 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   search: { flexDirection: 'row', alignItems: 'center', margin: 12, paddingHorizontal: 10, borderRadius: 18, backgroundColor: '#F5F5F5' },
+  searchIcon: { width: 16, height: 16 },
   searchInput: { flex: 1, height: 36, marginLeft: 6, outlineStyle: 'solid', outlineWidth: 0 },
   line: { height: 1, backgroundColor: '#EFEFEF' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

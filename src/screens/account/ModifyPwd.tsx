@@ -66,7 +66,7 @@ export class ModifyPwd extends Component<ScreenProps, State> {
     const s = this.state;
     const enabled = s.values.current.length > 0 && s.values.next.length > 0 && s.values.confirm.length > 0;
     return (
-      <ScrollView keyboardShouldPersistTaps="handled" testID="modifypwd-screen">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="modifypwd-screen">
         <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false}>
           {ROWS.map((row) => (
             <View key={row.field} style={styles.row}>
@@ -106,6 +106,8 @@ export class ModifyPwd extends Component<ScreenProps, State> {
 }
 
 const styles = StyleSheet.create({
+  // The page fills the screen however short the form, so its grey reaches the bottom edge.
+  content: { flexGrow: 1 },
   page: { flex: 1, paddingTop: 88, paddingHorizontal: 20, backgroundColor: LookConstants.normalBgColor, minHeight: 600 },
   row: { backgroundColor: '#FFFFFF', paddingHorizontal: 14, paddingTop: 12, marginTop: 10, borderRadius: 8 },
   label: { fontSize: 14, color: LookConstants.normalTextColor },

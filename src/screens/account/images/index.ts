@@ -3,6 +3,7 @@ import type { ImageURISource } from 'react-native';
 import aboutLogo from './about_logo.svg';
 import iconEye from './icon_eye.svg';
 import iconEyeNo from './icon_eye_no.svg';
+import search from './search.svg';
 
 const img = (uri: string): ImageURISource => ({ uri });
 
@@ -10,4 +11,5 @@ export const AccountImages = {
   about_logo: img(aboutLogo),
   icon_eye: img(iconEye),
   icon_eye_no: img(iconEyeNo),
+  search: img(search),
 } as const;
