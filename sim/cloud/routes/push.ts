@@ -1,15 +1,11 @@
 // Stand-in for the push service's cloud side. A page registers its push device id, may bind an account
 // to it, and polls for messages; browser tests (or a developer) send notifications through /__sim/push/send.
 import type { FastifyInstance } from 'fastify';
+import type { PolledMessage } from '../../../src/platform/push/webPush';
 import type { SimRoute } from '../types';
 
-export interface SimPushMessage {
-  seq: number;
-  type: 'notification' | 'message';
-  title: string;
-  body: string;
-  extras: Record<string, unknown>;
-}
+/** Queued for a device as the page's poll receives it. */
+export type SimPushMessage = PolledMessage;
 
 /** Body of the push control call: what to send and to whom. */
 export interface PushSendBody {

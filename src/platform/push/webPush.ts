@@ -17,7 +17,8 @@ export interface WebPushOptions {
   setTimer?: (fn: () => void, ms: number) => unknown;
 }
 
-interface PolledMessage {
+/** One message as the push service hands it to a polling page. */
+export interface PolledMessage {
   seq: number;
   type: 'notification' | 'message';
   title: string;
