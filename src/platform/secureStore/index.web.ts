@@ -1,5 +1,6 @@
 import { createMemorySecureStore } from './memory';
 import type { SecureStore } from './types';
+import { hasLocalStorage } from '../storage/hasLocalStorage';
 
 export type { SecureStore } from './types';
 export { createMemorySecureStore } from './memory';
@@ -27,14 +28,6 @@ function createWebSecureStore(): SecureStore {
       ls.removeItem(PREFIX + key);
     },
   };
-}
-
-function hasLocalStorage(): boolean {
-  try {
-    return typeof globalThis.localStorage !== 'undefined' && globalThis.localStorage !== null;
-  } catch {
-    return false;
-  }
 }
 
 let current: SecureStore = hasLocalStorage() ? createWebSecureStore() : createMemorySecureStore();

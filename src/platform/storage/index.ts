@@ -1,18 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createMemoryBackend } from './memory';
+import { hasLocalStorage } from './hasLocalStorage';
 import type { KeyValueBackend } from './types';
 
 export type { KeyValueBackend } from './types';
 export { createMemoryBackend } from './memory';
 export type { MemoryBackend } from './memory';
-
-function hasLocalStorage(): boolean {
-  try {
-    return typeof globalThis.localStorage !== 'undefined' && globalThis.localStorage !== null;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Serialises the operations of a backend so that each completes after the ones made before it,
