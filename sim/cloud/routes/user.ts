@@ -1,7 +1,7 @@
 // Account API of the user/app base: logins, SMS codes, registration, reset, token refresh, profile, password.
 import type { FastifyRequest } from 'fastify';
 import { passesPasswordRule } from '../../../src/screens/account/PasswordRule';
-import type { SmsType } from '../state';
+import type { Account, SmsType } from '../state';
 import { API, BareText, SimFail, type SimContext, type SimRoute } from '../types';
 
 const U = `${API}/enduser/app/user`;
@@ -46,6 +46,25 @@ function checkDomain(ctx: SimContext, b: Record<string, unknown>): string {
   return d;
 }
 
+/** The body of a request about a phone number, with its phone, country code and user domain checked in that order. */
+function phoneRequest(
+  ctx: SimContext,
+  req: FastifyRequest,
+): { b: Record<string, unknown>; phone: string; code: string; domain: string } {
+  const b = ctx.body(req);
+  const phone = phoneOf(b);
+  const code = countryOf(b);
+  const domain = checkDomain(ctx, b);
+  return { b, phone, code, domain };
+}
+
+/** The account of a phone number, which must be registered. */
+function registeredAccount(ctx: SimContext, phone: string, code: string): Account {
+  const account = ctx.state.accountByPhone(phone, code);
+  if (!account) throw new SimFail(UserCodes.notRegistered, 'This phone number is not registered');
+  return account;
+}
+
 function passwordOf(ctx: SimContext, pwd: unknown, random: unknown): string {
   const plain = ctx.decryptPwd(pwd, random);
   if (plain === null) throw new SimFail(UserCodes.badRequest, 'The password does not decrypt with its random');
@@ -71,17 +90,13 @@ const user: SimRoute = (app, ctx) => {
   const { state } = ctx;
 
   app.post(`${U}/phonePwdLogin`, async (req) => {
-    const b = ctx.body(req);
-    const phone = phoneOf(b);
-    const code = countryOf(b);
-    checkDomain(ctx, b);
+    const { b, phone, code } = phoneRequest(ctx, req);
     const pwd = text(b, 'pwd');
     const random = text(b, 'random');
     if (!ctx.verifySignature([code, phone, pwd, random], b.signature)) {
       throw new SimFail(UserCodes.badSignature, 'Signature check failed');
     }
-    const account = state.accountByPhone(phone, code);
-    if (!account) throw new SimFail(UserCodes.notRegistered, 'This phone number is not registered');
+    const account = registeredAccount(ctx, phone, code);
     const plain = ctx.decryptPwd(pwd, random);
     if (plain === null || plain !== account.password) {
       throw new SimFail(UserCodes.wrongPassword, 'Wrong phone number or password');
@@ -90,26 +105,19 @@ const user: SimRoute = (app, ctx) => {
   });
 
   app.post(`${U}/phoneSmsCodeLogin`, async (req) => {
-    const b = ctx.body(req);
-    const phone = phoneOf(b);
-    const code = countryOf(b);
-    checkDomain(ctx, b);
+    const { b, phone, code } = phoneRequest(ctx, req);
     const smsCode = text(b, 'smsCode');
     if (!ctx.verifySignature([code, phone, smsCode], b.signature)) {
       throw new SimFail(UserCodes.badSignature, 'Signature check failed');
     }
-    const account = state.accountByPhone(phone, code);
-    if (!account) throw new SimFail(UserCodes.notRegistered, 'This phone number is not registered');
+    const account = registeredAccount(ctx, phone, code);
     if (!state.checkSms(phone, code, smsCode, 2, true))
       throw new SimFail(UserCodes.wrongSmsCode, 'Wrong or expired SMS code');
     return ctx.ok(state.issueTokens(account));
   });
 
   app.post(`${U}/sendPhoneSmsCode`, async (req) => {
-    const b = ctx.body(req);
-    const phone = phoneOf(b);
-    const code = countryOf(b);
-    checkDomain(ctx, b);
+    const { b, phone, code } = phoneRequest(ctx, req);
     const type = b.type;
     if (type !== 1 && type !== 2 && type !== 3) throw new SimFail(UserCodes.badRequest, 'type must be 1, 2 or 3');
     if (b.ssid !== 'C1' || b.stid !== STID_OF_TYPE[type])
@@ -124,10 +132,7 @@ const user: SimRoute = (app, ctx) => {
   });
 
   app.post(`${U}/validateSmsCode`, async (req) => {
-    const b = ctx.body(req);
-    const phone = phoneOf(b);
-    const code = countryOf(b);
-    checkDomain(ctx, b);
+    const { b, phone, code } = phoneRequest(ctx, req);
     if (!state.checkSms(phone, code, b.smsCode, undefined, false)) {
       throw new SimFail(UserCodes.wrongSmsCode, 'Wrong or expired SMS code');
     }
@@ -135,10 +140,7 @@ const user: SimRoute = (app, ctx) => {
   });
 
   app.post(`${U}/phonePwdRegister`, async (req) => {
-    const b = ctx.body(req);
-    const phone = phoneOf(b);
-    const code = countryOf(b);
-    const domain = checkDomain(ctx, b);
+    const { b, phone, code, domain } = phoneRequest(ctx, req);
     const plain = strongPassword(passwordOf(ctx, b.pwd, b.random));
     if (state.accountByPhone(phone, code))
       throw new SimFail(UserCodes.alreadyRegistered, 'This phone number is already registered');
@@ -149,13 +151,9 @@ const user: SimRoute = (app, ctx) => {
   });
 
   app.put(`${U}/userPwdReset`, async (req) => {
-    const b = ctx.body(req);
-    const phone = phoneOf(b);
-    const code = countryOf(b);
-    checkDomain(ctx, b);
+    const { b, phone, code } = phoneRequest(ctx, req);
     const plain = strongPassword(passwordOf(ctx, b.pwd, b.random));
-    const account = state.accountByPhone(phone, code);
-    if (!account) throw new SimFail(UserCodes.notRegistered, 'This phone number is not registered');
+    const account = registeredAccount(ctx, phone, code);
     if (!state.checkSms(phone, code, b.code, 3, true))
       throw new SimFail(UserCodes.wrongSmsCode, 'Wrong or expired SMS code');
     account.password = plain;
