@@ -4,11 +4,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const screen = (name: string) => Object.assign(() => null, { displayName: name });
 const maps = {
   account: { Start: screen('account.Start'), Shared: screen('account.Shared'), BikeManager: screen('account.BikeManager') },
-  my: { Shared: screen('my.Shared'), MyPage: screen('my.MyPage') },
-  files: { FilesTransfer: screen('files.FilesTransfer'), BikeManagerPage: screen('files.BikeManagerPage') },
+  my: { Shared: screen('my.Shared'), MyPage: screen('my.MyPage'), Later: screen('my.Later') },
+  files: { FilesTransfer: screen('files.FilesTransfer'), BikeManagerPage: screen('files.BikeManagerPage'), Later: screen('files.Later') },
 };
 let requested: string[] = [];
 let failMy = false;
+let myArrives: Promise<void> = Promise.resolve();
 
 /** The module afresh (empty caches), its map loaders replaced by the stand-ins. */
 async function freshScreens() {
@@ -16,7 +17,10 @@ async function freshScreens() {
   const mod = await import('./screens');
   const stand = (name: keyof typeof maps) => async () => {
     requested.push(name);
-    if (name === 'my' && failMy) throw new Error('chunk failed to load');
+    if (name === 'my') {
+      await myArrives;
+      if (failMy) throw new Error('chunk failed to load');
+    }
     return maps[name];
   };
   mod.screenMapLoaders.splice(0, mod.screenMapLoaders.length, stand('account'), stand('my'), stand('files'));
@@ -26,6 +30,7 @@ async function freshScreens() {
 beforeEach(() => {
   requested = [];
   failMy = false;
+  myArrives = Promise.resolve();
 });
 
 describe('screen lookup across the area maps', () => {
@@ -37,7 +42,8 @@ describe('screen lookup across the area maps', () => {
 
   it.each([
     { names: ['Shared'], found: () => maps.account.Shared, requested: ['account'] },
-    { names: ['MyPage'], found: () => maps.my.MyPage, requested: ['account', 'my'] },
+    // Past the first map, the others load side by side.
+    { names: ['MyPage'], found: () => maps.my.MyPage, requested: ['account', 'my', 'files'] },
     // The route's own name is looked up in every map before the alias is.
     { names: ['BikeManagerPage', 'BikeManager'], found: () => maps.files.BikeManagerPage, requested: ['account', 'my', 'files'] },
     { names: ['Nowhere', 'BikeManager'], found: () => maps.account.BikeManager, requested: ['account', 'my', 'files'] },
@@ -46,6 +52,16 @@ describe('screen lookup across the area maps', () => {
     const { findScreen } = await freshScreens();
     expect(await findScreen(names)).toBe(found());
     expect(requested).toEqual(requested);
+  });
+
+  it('keeps the search order when a later map arrives first', async () => {
+    let arrive = () => undefined as void;
+    myArrives = new Promise((resolve) => (arrive = resolve));
+    const { findScreen } = await freshScreens();
+    const lookup = findScreen(['Later']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    arrive();
+    expect(await lookup).toBe(maps.my.Later);
   });
 
   it('treats a map that fails to load as empty and goes on with the next', async () => {

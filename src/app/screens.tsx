@@ -16,8 +16,8 @@ export const screenMapLoaders: MapLoader[] = [
   () => import('../../filesTransfer/routes').then((m) => m.routes),
 ];
 
-// Maps are fetched one by one in search order and only as far as a lookup needs: the first screen waits
-// for the first map alone, not for every area's screens.
+// Maps are fetched only as far as a lookup needs: the first screen waits for the first map alone, not for
+// every area's screens. Search order stays the same whatever order the maps arrive in.
 const mapPromises: Array<Promise<ScreenMap> | undefined> = [];
 const loadedMaps: Array<ScreenMap | undefined> = [];
 function loadMap(index: number): Promise<ScreenMap> {
@@ -81,13 +81,13 @@ export function preloadScreens(names?: readonly string[]): void {
 
 /** The first map entry for any of `names` (a tab falls back to the route of the same screen). */
 export async function findScreen(names: readonly string[]): Promise<ScreenComponent | undefined> {
-  for (const name of names) {
-    for (let i = 0; i < screenMapLoaders.length; i++) {
-      const found = (await loadMap(i))[name];
-      if (found) return found;
-    }
+  for (;;) {
+    const found = peekScreen(names);
+    if (found !== undefined) return found ?? undefined;
+    // The first map alone (it holds the first screen); past it, all the others side by side.
+    if (!loadedMaps[0]) await loadMap(0);
+    else await Promise.all(screenMapLoaders.map((_, i) => loadMap(i)));
   }
-  return undefined;
 }
 
 export function PlaceholderScreen({ route }: { route?: { name: string } }) {
