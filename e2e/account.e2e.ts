@@ -119,6 +119,25 @@ const suite: E2ESuite = {
       },
     },
     {
+      name: 'on a narrow phone the two English text buttons of the login stay apart and on the screen',
+      async run(ctx) {
+        await ctx.page.setViewportSize({ width: 320, height: 640 });
+        await consentAndReachLogin(ctx);
+        await ctx.page.evaluate(() => (window as unknown as { __varmo: { setLanguage(c: string, n: string): Promise<void> } }).__varmo.setLanguage('en', 'English'));
+        await ctx.expectText(en.LoginRegisterPwd.forgetTxt);
+        const box = async (id: string) => {
+          const b = await ctx.page.getByTestId(id).boundingBox();
+          if (!b) throw new Error(`${id} is not shown`);
+          return b;
+        };
+        const left = await box('login-code-link');
+        const right = await box('login-forget-link');
+        if (left.x + left.width > right.x) throw new Error('the two text buttons overlap');
+        // The screen's side margin is 28.
+        if (right.x + right.width > 320 - 28 + 0.5) throw new Error(`the right text button runs to ${right.x + right.width}`);
+      },
+    },
+    {
       name: 'each password screen reached after a waiting overlay opens with its first field focused',
       async run(ctx) {
         await consentAndReachLogin(ctx);

@@ -170,11 +170,11 @@ export class Login extends Component<ScreenProps, State> {
             }
           />
           <View style={LoginStyles.textButtonRow}>
-            <TouchableOpacity onPress={this.mv_codeLogin} testID="login-code-link">
+            <TouchableOpacity onPress={this.mv_codeLogin} testID="login-code-link" style={LoginStyles.textButtonStart}>
               <Text style={LoginStyles.textButton}>{translate('LoginRegisterPwd.codeTxt')}</Text>
             </TouchableOpacity>
-            <TouchableOpacity onPress={this.mv_forgetPassword} testID="login-forget-link">
-              <Text style={LoginStyles.textButton}>{translate('LoginRegisterPwd.forgetTxt')}</Text>
+            <TouchableOpacity onPress={this.mv_forgetPassword} testID="login-forget-link" style={LoginStyles.textButtonEnd}>
+              <Text style={[LoginStyles.textButton, LoginStyles.textButtonEndText]}>{translate('LoginRegisterPwd.forgetTxt')}</Text>
             </TouchableOpacity>
           </View>
           <TouchableOpacity

@@ -19,6 +19,11 @@ export const LoginStyles = StyleSheet.create({
   buttonText: { color: '#FFFFFF', fontSize: 16 },
   textButtonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   textButton: { fontSize: 14, color: Theme.Theme_themeColor },
+  // The two ends of a text-button row give way to each other on a narrow screen (long English titles) instead
+  // of running into one another and past the edge.
+  textButtonStart: { flexShrink: 1 },
+  textButtonEnd: { flexShrink: 1, marginLeft: 12 },
+  textButtonEndText: { textAlign: 'right' },
   agreementRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 18 },
   checkBox: {
     width: 16,
