@@ -1,26 +1,14 @@
 // The BLE-connecting overlay: a spinner, a looping 15-to-1 count-down text and a cancel icon. The
 // count-down is a sign of activity, not the real time-out (which the caller gives, 60 s everywhere).
 import { Component } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
 import { Images } from '../../image';
 import { ModalBox } from '../ModalBox';
+import type { LoadingOverlayProps } from './EasyLoading';
 
-export interface LoadingWithCancleProps {
-  color?: string;
-  loadingStyle?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-}
+/** The same styling props as the plain loading overlay. */
+export type LoadingWithCancleProps = LoadingOverlayProps;
 
 interface OverlayState {
   show: boolean;
