@@ -15,7 +15,11 @@ describe('redactFields', () => {
   });
 
   it('the stand-in log enters a secret-named object and masks the plain values in it', () => {
-    expect(simRedact(body)).toEqual({ token: { token: '***', exp: 1 }, list: [{ pwd: '***', name: 'n' }], smsCode: '***' });
+    expect(simRedact(body)).toEqual({
+      token: { token: '***', exp: 1 },
+      list: [{ pwd: '***', name: 'n' }],
+      smsCode: '***',
+    });
   });
 
   it('stops at nine levels of nesting and leaves the input as it was', () => {
