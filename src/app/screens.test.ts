@@ -79,3 +79,28 @@ describe('screen lookup across the area maps', () => {
     expect(requested).toEqual(['account', 'my', 'files']);
   });
 });
+
+describe('lazy map entries', () => {
+  it('fetches a lazy screen module on its first lookup only, once, and keeps the search order', async () => {
+    const mod = await freshScreens();
+    const { lazyScreen } = await import('./ScreenMap');
+    const fetched: string[] = [];
+    const Later = screen('account.Later');
+    const account = {
+      ...maps.account,
+      Later: lazyScreen(async () => {
+        fetched.push('Later');
+        return Later;
+      }),
+      Broken: lazyScreen(() => Promise.reject(new Error('chunk failed to load'))),
+    };
+    mod.screenMapLoaders[0] = async () => account;
+    expect(await mod.findScreen(['Start'])).toBe(maps.account.Start);
+    expect(fetched).toEqual([]);
+    // The account map's lazy entry wins over the later maps' screen of the same name.
+    expect(await Promise.all([mod.findScreen(['Later']), mod.findScreen(['Later'])])).toEqual([Later, Later]);
+    expect(fetched).toEqual(['Later']);
+    // A module that fails to load counts as absent: the lookup goes on with the next name.
+    expect(await mod.findScreen(['Broken', 'MyPage'])).toBe(maps.my.MyPage);
+  });
+});

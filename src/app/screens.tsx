@@ -2,7 +2,7 @@
 // grow with every screen added; a route nobody has filled shows a plain placeholder with its name.
 import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenComponent, ScreenMap } from './ScreenMap';
+import { LazyScreen, type ScreenComponent, type ScreenMap } from './ScreenMap';
 
 /** Flips on every language change; every mounted screen re-renders with it. */
 export const RefreshContext = createContext(false);
@@ -34,20 +34,49 @@ function loadMap(index: number): Promise<ScreenMap> {
   return pending;
 }
 
+// Lazy entries: the screen once its module is in, null when it failed to load (the entry then counts as absent).
+const lazyPromises = new Map<LazyScreen, Promise<unknown>>();
+const lazyLoaded = new Map<LazyScreen, ScreenComponent | null>();
+function loadLazy(entry: LazyScreen): Promise<unknown> {
+  let pending = lazyPromises.get(entry);
+  if (!pending) {
+    pending = entry.load().then(
+      (screen) => void lazyLoaded.set(entry, screen),
+      () => void lazyLoaded.set(entry, null),
+    );
+    lazyPromises.set(entry, pending);
+  }
+  return pending;
+}
+
+/** What a lookup still waits for: a map (by index) or a lazy entry's module. */
+class Pending {
+  constructor(readonly waitFor: number | LazyScreen) {}
+}
+
 /**
- * The first map entry for any of `names`, from the maps loaded so far: undefined while a map the answer
- * depends on is still on its way, null when no map has any of the names.
+ * The first map entry for any of `names`, from the maps and screen modules loaded so far: what it waits for
+ * while the answer depends on something still on its way, null when no map has any of the names.
  */
-function peekScreen(names: readonly string[]): ScreenComponent | null | undefined {
+function peekEntry(names: readonly string[]): ScreenComponent | null | Pending {
   for (const name of names) {
     for (let i = 0; i < screenMapLoaders.length; i++) {
       const map = loadedMaps[i];
-      if (!map) return undefined;
+      if (!map) return new Pending(i);
       const found = map[name];
-      if (found) return found;
+      if (!found) continue;
+      if (!(found instanceof LazyScreen)) return found;
+      const screen = lazyLoaded.get(found);
+      if (screen === undefined) return new Pending(found);
+      if (screen) return screen;
     }
   }
   return null;
+}
+
+function peekScreen(names: readonly string[]): ScreenComponent | null | undefined {
+  const found = peekEntry(names);
+  return found instanceof Pending ? undefined : found;
 }
 
 /**
@@ -72,7 +101,7 @@ export function useLoaded<T>(peek: () => T | null, load: () => Promise<T>): T | 
 
 /**
  * Starts fetching screen maps ahead of need (the root calls it): with `names`, the maps up to the one holding
- * that screen; without, every map.
+ * that screen and its module; without, every map.
  */
 export function preloadScreens(names?: readonly string[]): void {
   if (names) void findScreen(names);
@@ -82,10 +111,11 @@ export function preloadScreens(names?: readonly string[]): void {
 /** The first map entry for any of `names` (a tab falls back to the route of the same screen). */
 export async function findScreen(names: readonly string[]): Promise<ScreenComponent | undefined> {
   for (;;) {
-    const found = peekScreen(names);
-    if (found !== undefined) return found ?? undefined;
+    const found = peekEntry(names);
+    if (!(found instanceof Pending)) return found ?? undefined;
     // The first map alone (it holds the first screen); past it, all the others side by side.
-    if (!loadedMaps[0]) await loadMap(0);
+    if (found.waitFor instanceof LazyScreen) await loadLazy(found.waitFor);
+    else if (!loadedMaps[0]) await loadMap(0);
     else await Promise.all(screenMapLoaders.map((_, i) => loadMap(i)));
   }
 }

@@ -1,28 +1,18 @@
-import type { ScreenMap } from '../../app/ScreenMap';
-import { CodeLogin } from './CodeLogin';
-import { Country } from './Country';
-import { ForgetPassword } from './ForgetPassword';
-import { Login } from './Login';
-import { ModifyPwd } from './ModifyPwd';
-import { PrivacyProtocolPage } from './PrivacyProtocolPage';
-import { ProtocolPage } from './ProtocolPage';
-import { Register } from './Register';
-import { ResetPassword } from './ResetPassword';
-import { SetPassword } from './SetPassword';
+import { lazyScreen, type ScreenMap } from '../../app/ScreenMap';
 import { Start } from './Start';
-import { UserProtocolPage } from './UserProtocolPage';
 
+// The first screen is part of the map; every other screen's module is fetched when its route is first shown.
 export const routes: ScreenMap = {
   Start,
-  Login,
-  CodeLogin,
-  ProtocolPage,
-  UserProtocolPage,
-  PrivacyProtocolPage,
-  Register,
-  SetPassword,
-  ForgetPassword,
-  ResetPassword,
-  ModifyPwd,
-  Country,
+  Login: lazyScreen(() => import('./Login').then((m) => m.Login)),
+  CodeLogin: lazyScreen(() => import('./CodeLogin').then((m) => m.CodeLogin)),
+  ProtocolPage: lazyScreen(() => import('./ProtocolPage').then((m) => m.ProtocolPage)),
+  UserProtocolPage: lazyScreen(() => import('./UserProtocolPage').then((m) => m.UserProtocolPage)),
+  PrivacyProtocolPage: lazyScreen(() => import('./PrivacyProtocolPage').then((m) => m.PrivacyProtocolPage)),
+  Register: lazyScreen(() => import('./Register').then((m) => m.Register)),
+  SetPassword: lazyScreen(() => import('./SetPassword').then((m) => m.SetPassword)),
+  ForgetPassword: lazyScreen(() => import('./ForgetPassword').then((m) => m.ForgetPassword)),
+  ResetPassword: lazyScreen(() => import('./ResetPassword').then((m) => m.ResetPassword)),
+  ModifyPwd: lazyScreen(() => import('./ModifyPwd').then((m) => m.ModifyPwd)),
+  Country: lazyScreen(() => import('./Country').then((m) => m.Country)),
 };

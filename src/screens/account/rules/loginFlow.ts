@@ -1,6 +1,9 @@
 import { outcomeOf, toastFailure, underOverlay, type Outcome } from './outcome';
 import type { AccountEnv } from './ports';
 import { buildCodeLoginRequest, buildPasswordLoginRequest } from './requests';
+import { tokensOf } from './tokens';
+
+export { tokensOf };
 
 // The two login sequences. Neither stores, keeps or logs the password, the SMS code, a body or a token.
 
@@ -13,22 +16,6 @@ export type LoginResult =
   | 'profileNoReply'
   | 'profileEmpty'
   | 'signedIn';
-
-interface TokenData {
-  accessToken?: { token?: unknown };
-  refreshToken?: { token?: unknown };
-  phone?: unknown;
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === undefined || value === null ? '' : String(value);
-}
-
-export function tokensOf(data: unknown): { token: string; refreshToken: string; phone: unknown } {
-  const d = (typeof data === 'object' && data !== null ? data : {}) as TokenData;
-  return { token: asText(d.accessToken?.token), refreshToken: asText(d.refreshToken?.token), phone: d.phone };
-}
 
 export function isLoginFormValid(kind: 'password' | 'code', phone: string, secret: string): boolean {
   const phoneOk = phone.length >= 1 && phone.length <= 11;

@@ -1,4 +1,4 @@
-import { tokensOf } from './loginFlow';
+import { tokensOf } from './tokens';
 import { outcomeOf } from './outcome';
 import { isNonEmptyText, loadValue, type AccountEnv } from './ports';
 
