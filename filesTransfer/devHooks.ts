@@ -1,4 +1,4 @@
-import { itemText, type BleDecodedPayload } from '../src/ble/BleFrameCodec';
+import { ITEM_TYPE_DATA, itemText, type BleDecodedPayload } from '../src/ble/BleFrameCodec';
 import { BluetoothManager, formatBluetoothAddress } from '../src/ble/BluetoothManager';
 import { createBleSessionCipher } from '../src/core/AesCipher';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
@@ -48,7 +48,7 @@ async function linkVehicle(address: string, authKey: string, productKey: string)
   AppGlobals.bleAESEncrypt = createBleSessionCipher(deviceKey, itemText(identity[5]));
   AppGlobals.firmwareVersion = itemText(identity[6]);
   const ackWait = nextReport((p) => p.cmd === 0x8000);
-  manager.writeWithoutResponse(0x8011, [{ id: 1, type: 3, data: authKey }]);
+  manager.writeWithoutResponse(0x8011, [{ id: 1, type: ITEM_TYPE_DATA, data: authKey }]);
   const ack = await ackWait;
   if (ack[1]?.data !== 0) throw new Error('the vehicle refused the authentication');
   return AppGlobals.firmwareVersion;

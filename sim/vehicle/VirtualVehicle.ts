@@ -12,6 +12,9 @@ import {
   type BleDecodedPayload,
   FrameDecoder,
   encodeFrame,
+  ITEM_TYPE_DATA,
+  ITEM_TYPE_NUMBER,
+  ITEM_TYPE_STRUCT,
   itemText,
   parsePayload,
   parseReadRequests,
@@ -139,8 +142,8 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 const bool = (id: number, value: boolean): BleCommandItem => ({ id, type: value ? 1 : 0 });
-const num = (id: number, value: number): BleCommandItem => ({ id, type: 2, data: value });
-const text = (id: number, value: string): BleCommandItem => ({ id, type: 3, data: value });
+const num = (id: number, value: number): BleCommandItem => ({ id, type: ITEM_TYPE_NUMBER, data: value });
+const text = (id: number, value: string): BleCommandItem => ({ id, type: ITEM_TYPE_DATA, data: value });
 
 function asBool(item: BleDecodedItem | undefined): boolean | null {
   if (!item) return null;
@@ -499,7 +502,7 @@ export class VirtualVehicle implements RadioPeer {
       }
       case C.Z_BLE_CMD_GET_LOCAL_AUTHKEY: {
         const keys = this.s.authKeys.map((k) => text(0, k.key));
-        return this.send(charUuid, C.ZBLECMDTYPELOCALAUTHKEYRESPONSE, [{ id: 1, type: 4, data: keys }], frame.packetID);
+        return this.send(charUuid, C.ZBLECMDTYPELOCALAUTHKEYRESPONSE, [{ id: 1, type: ITEM_TYPE_STRUCT, data: keys }], frame.packetID);
       }
       case C.ZBLECMDTYPELOCALAUTHKEYWRITE:
         return this.writeKey(frame, charUuid);
@@ -576,7 +579,7 @@ export class VirtualVehicle implements RadioPeer {
     for (const [itemId, field, subId] of FAULT_ITEMS) {
       if (itemId !== id) continue;
       const code = s.faults[field];
-      return { id, type: 4, data: code === null ? [] : [num(subId, code)] };
+      return { id, type: ITEM_TYPE_STRUCT, data: code === null ? [] : [num(subId, code)] };
     }
     if (id === 75 && s.clockSeconds !== null) return num(75, s.clockSeconds);
     return null;
