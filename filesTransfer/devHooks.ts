@@ -1,3 +1,4 @@
+import { BleCmdConstants as C } from '../src/ble/BleCmdConstants';
 import { ITEM_TYPE_DATA, itemText, type BleDecodedPayload } from '../src/ble/BleFrameCodec';
 import { BluetoothManager, formatBluetoothAddress } from '../src/ble/BluetoothManager';
 import { createBleSessionCipher } from '../src/core/AesCipher';
@@ -42,13 +43,13 @@ async function linkVehicle(address: string, authKey: string, productKey: string)
   // As the home screen does: let the link settle (roles, indications) before asking who it is.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   AppGlobals.bleAESEncrypt = '';
-  const identityWait = nextReport((p) => p.cmd === 0x800a);
-  manager.writeWithoutResponse(0x8009, []);
+  const identityWait = nextReport((p) => p.cmd === C.ZBLECMDTYPEDEVICETYPERESPONSE);
+  manager.writeWithoutResponse(C.ZBLECMDTYPEDEVICETYPE, []);
   const identity = await identityWait;
   AppGlobals.bleAESEncrypt = createBleSessionCipher(deviceKey, itemText(identity[5]));
   AppGlobals.firmwareVersion = itemText(identity[6]);
-  const ackWait = nextReport((p) => p.cmd === 0x8000);
-  manager.writeWithoutResponse(0x8011, [{ id: 1, type: ITEM_TYPE_DATA, data: authKey }]);
+  const ackWait = nextReport((p) => p.cmd === C.ZBLECMDTYPECOMMON);
+  manager.writeWithoutResponse(C.ZBLECMDTYPEAUTH, [{ id: 1, type: ITEM_TYPE_DATA, data: authKey }]);
   const ack = await ackWait;
   if (ack[1]?.data !== 0) throw new Error('the vehicle refused the authentication');
   return AppGlobals.firmwareVersion;
