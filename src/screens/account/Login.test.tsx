@@ -28,6 +28,16 @@ describe('Login screen', () => {
     expect(submitDisabled()).toBe(false);
   });
 
+  it('the agreement box tells whether it is ticked', () => {
+    render(<Login />);
+    const box = screen.getByTestId('login-agree');
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(box);
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(box);
+    expect(box.getAttribute('aria-checked')).toBe('false');
+  });
+
   it('refuses to send while the agreement box is unticked', () => {
     const post = vi.spyOn(HttpClient, 'postJson');
     render(<Login />);

@@ -190,6 +190,7 @@ export class Login extends Component<ScreenProps, State> {
               testID="login-agree"
               accessibilityRole="checkbox"
               accessibilityState={{ checked: s.isCheck }}
+              aria-checked={s.isCheck}
               onPress={() => this.setState((st) => ({ isCheck: !st.isCheck }))}
               style={[LoginStyles.checkBox, s.isCheck ? LoginStyles.checkBoxOn : null]}
             >
