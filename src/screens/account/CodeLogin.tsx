@@ -1,10 +1,11 @@
 import { Component } from 'react';
-import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { AppEventEmitter, type EventSubscription } from '../../core/AppEventEmitter';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Emitter } from '../../core/constants';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
+import { AccountImages } from './images';
 import { CountDownButton } from './components/CountDownButton';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { buttonColor, LoginStyles } from './LoginStyles';
@@ -81,7 +82,7 @@ export class CodeLogin extends Component<ScreenProps, State> {
         <Pressable style={LoginStyles.container} onPress={dismissKeyboard} accessible={false}>
           <View style={LoginStyles.topBar}>
             <TouchableOpacity style={LoginStyles.iconButton} onPress={this.mv_backPage} testID="codelogin-close" accessibilityLabel="icon_delete">
-              <Text style={LoginStyles.iconText}>×</Text>
+              <Image source={AccountImages.icon_delete} style={LoginStyles.icon} />
             </TouchableOpacity>
           </View>
           <Text style={[LoginStyles.title, { fontWeight: 'bold' }]}>{translate('LoginRegisterPwd.codeTxt')}</Text>

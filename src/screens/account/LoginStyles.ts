@@ -9,6 +9,7 @@ export const LoginStyles = StyleSheet.create({
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   iconButton: { width: 44, height: 44, justifyContent: 'center' },
   iconText: { fontSize: 26, color: Theme.Theme_height_textColor },
+  icon: { width: 24, height: 24 },
   logo: { width: 50, height: 50, marginTop: -96 + 120, borderRadius: 10, backgroundColor: Theme.Theme_themeColor },
   title: { fontSize: 22, color: '#333333', fontWeight: '500', marginTop: 20 },
   subTitle: { fontSize: 14, color: LookConstants.newversionHintColor, marginTop: 8, marginBottom: 24 },

@@ -1,7 +1,8 @@
 import { Component } from 'react';
-import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
+import { AccountImages } from './images';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { PasswordEye } from './components/PasswordEye';
 import { buttonColor, LoginStyles } from './LoginStyles';
@@ -97,7 +98,7 @@ export abstract class NewPasswordScreen extends Component<ScreenProps<NewPasswor
         <Pressable style={LoginStyles.container} onPress={dismissKeyboard} accessible={false}>
           <View style={LoginStyles.topBar}>
             <TouchableOpacity style={LoginStyles.iconButton} onPress={this.mv_backPage} testID={`${c.testPrefix}-back`} accessibilityLabel="icon_navigator_back">
-              <Text style={LoginStyles.iconText}>‹</Text>
+              <Image source={AccountImages.icon_navigator_back} style={LoginStyles.icon} />
             </TouchableOpacity>
           </View>
           <Text style={LoginStyles.title}>{translate(c.titleKey)}</Text>

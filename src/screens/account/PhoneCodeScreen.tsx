@@ -1,9 +1,10 @@
 import { Component } from 'react';
-import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { AppEventEmitter, type EventSubscription } from '../../core/AppEventEmitter';
 import { Theme } from '../../core/constants';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
+import { AccountImages } from './images';
 import { CountDownButton } from './components/CountDownButton';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { buttonColor, LoginStyles } from './LoginStyles';
@@ -95,7 +96,7 @@ export abstract class PhoneCodeScreen extends Component<ScreenProps, State> {
         <Pressable style={LoginStyles.container} onPress={dismissKeyboard} accessible={false}>
           <View style={LoginStyles.topBar}>
             <TouchableOpacity style={LoginStyles.iconButton} onPress={this.mv_backPage} testID={`${c.testPrefix}-close`} accessibilityLabel="icon_delete">
-              <Text style={LoginStyles.iconText}>×</Text>
+              <Image source={AccountImages.icon_delete} style={LoginStyles.icon} />
             </TouchableOpacity>
           </View>
           <Text style={LoginStyles.title}>{translate(c.titleKey)}</Text>

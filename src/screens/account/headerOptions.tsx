@@ -1,6 +1,7 @@
-import { Text, TouchableOpacity } from 'react-native';
+import { Image, TouchableOpacity } from 'react-native';
 import { commonNav } from '../../app/AppNavigator';
 import { translate } from '../../i18n';
+import { AccountImages } from './images';
 
 // Headers of the account screens that show one: the shared options with the screen's own title.
 export function titledHeader(titleKey: string, extra: Record<string, unknown> = {}): () => Record<string, unknown> {
@@ -10,7 +11,7 @@ export function titledHeader(titleKey: string, extra: Record<string, unknown> = 
 export function headerBackButton(onPress: () => void, testID: string) {
   return () => (
     <TouchableOpacity onPress={onPress} testID={testID} accessibilityLabel="icon_navigator_back" style={{ paddingHorizontal: 15 }}>
-      <Text style={{ fontSize: 28, color: '#333333' }}>‹</Text>
+      <Image source={AccountImages.icon_navigator_back} style={{ width: 28, height: 28 }} />
     </TouchableOpacity>
   );
 }
