@@ -25,10 +25,13 @@ import { AppStoreProvider, createAppStore } from './appStore';
 import { AppNavigator, FIRST_ROUTE, preloadBranches } from './AppNavigator';
 import { NAVIGATION_LOG_TAG, navigationLogLine } from './navigation/navLog';
 import { createPushHandler } from './pushHandler';
-import { preloadScreens, RefreshContext } from './screens';
+import { preloadScreens, provideScreenMap, RefreshContext } from './screens';
 import { createUiFunctions } from './uiFunctions';
+import { routes as startMap } from '../screens/account/routes';
 
-// The map holding the first screen loads while the rest of the root starts; the others once it is up.
+// The map holding the first screen is part of the root bundle: the first render shows that screen, with no
+// extra load and render in between. The other maps load once the first screen is up.
+provideScreenMap(0, startMap);
 preloadScreens([FIRST_ROUTE]);
 
 // Loading the root, in order: the stub state store, the key-value store, the initial state record.

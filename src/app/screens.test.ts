@@ -80,6 +80,17 @@ describe('screen lookup across the area maps', () => {
   });
 });
 
+describe('a map handed over by the caller', () => {
+  it('is found without calling its loader, and the search goes on past it as usual', async () => {
+    const mod = await freshScreens();
+    mod.provideScreenMap(0, maps.account);
+    expect(await mod.findScreen(['Start'])).toBe(maps.account.Start);
+    expect(requested).toEqual([]);
+    expect(await mod.findScreen(['MyPage'])).toBe(maps.my.MyPage);
+    expect(requested).toEqual(['my', 'files']);
+  });
+});
+
 describe('lazy map entries', () => {
   it('fetches a lazy screen module on its first lookup only, once, and keeps the search order', async () => {
     const mod = await freshScreens();

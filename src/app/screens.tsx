@@ -34,6 +34,15 @@ function loadMap(index: number): Promise<ScreenMap> {
   return pending;
 }
 
+/**
+ * Hands over a map the caller imported itself (the root bundles the map holding the first screen), so the first
+ * render finds that screen at once instead of a frame later.
+ */
+export function provideScreenMap(index: number, map: ScreenMap): void {
+  loadedMaps[index] = map;
+  mapPromises[index] = Promise.resolve(map);
+}
+
 // Lazy entries: the screen once its module is in, null when it failed to load (the entry then counts as absent).
 const lazyPromises = new Map<LazyScreen, Promise<unknown>>();
 const lazyLoaded = new Map<LazyScreen, ScreenComponent | null>();
