@@ -12,11 +12,17 @@ import { popToExisting } from './navigation/classicNavigate';
 import { createSwitchNavigator } from './navigation/SwitchNavigator';
 import { screenFor, useLoaded } from './screens';
 
-// The stack's own back button draws its picture at 24 by 24; the header's back arrow is 28 by 28.
+// The stack's own back button draws its picture at 24 by 24; the header's back arrow is 28 by 28. Off iOS
+// it keeps the spacing of the stock button.
 function CommonBackButton({ tintColor }: { tintColor?: ColorValue }) {
   const navigation = useNavigation();
   return (
-    <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" testID="header-back">
+    <TouchableOpacity
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      testID="header-back"
+      style={isIOS ? undefined : { marginHorizontal: 11, marginVertical: 3 }}
+    >
       <Image
         source={Images.nav_back}
         tintColor={tintColor}
