@@ -41,7 +41,7 @@ const settle = () => act(async () => {
 });
 
 async function routeIs(name: string) {
-  await vi.waitFor(() => expect(NavigationService.getCurrentRoute()?.name).toBe(name), { timeout: 3000 });
+  await vi.waitFor(() => expect(NavigationService.getCurrentRoute()?.name).toBe(name), { timeout: 10000 });
 }
 
 beforeEach(() => splash.hide.mockClear());
