@@ -1,12 +1,9 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { signValues } from '../../../core/signature';
 import type { AccountEnv } from './ports';
 
 // Request bodies of the account screens, fields in the order the server documents them.
 
-export function signature(parts: string[], secret: string): string {
-  return bytesToHex(sha256(utf8ToBytes(parts.join('') + secret)));
-}
+export const signature = signValues;
 
 export type SmsPurpose = 'register' | 'codeLogin' | 'reset';
 
