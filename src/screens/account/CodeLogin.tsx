@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
-import { AppEventEmitter, type EventSubscription } from '../../core/AppEventEmitter';
+import type { EventSubscription } from '../../core/AppEventEmitter';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Emitter } from '../../core/constants';
 import { translate } from '../../i18n';
@@ -11,7 +11,7 @@ import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { buttonColor, LoginStyles } from './LoginStyles';
 import { codeLogin, isLoginFormValid } from './rules/loginFlow';
 import { applyCountryCode, digitsOnly, sendSmsCode } from './rules/passwordFlows';
-import { dismissKeyboard, navigateFrom, type ScreenProps } from './screenSupport';
+import { dismissKeyboard, listenForCountryCode, navigateFrom, type ScreenProps } from './screenSupport';
 
 interface State {
   phone: string;
@@ -39,12 +39,7 @@ export class CodeLogin extends Component<ScreenProps, State> {
     }, 100);
     applyCountryCode(this.env, '86');
     setTimeout(() => this.mounted && this.setState({ phoneCode: '86' }), 100);
-    this.sub = AppEventEmitter.addListener(Emitter.PHONE_CODE_DATA_CODE_LOGIN, (payload) => {
-      const code = (payload as { phoneCode?: unknown } | undefined)?.phoneCode;
-      if (typeof code !== 'string') return;
-      this.setState({ phoneCode: code });
-      applyCountryCode(this.env, code);
-    });
+    this.sub = listenForCountryCode(this.env, Emitter.PHONE_CODE_DATA_CODE_LOGIN, (phoneCode) => this.setState({ phoneCode }));
   }
 
   override componentWillUnmount(): void {

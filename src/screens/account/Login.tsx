@@ -13,9 +13,9 @@ import { PasswordEye } from './components/PasswordEye';
 import { AccountImages } from './images';
 import { buttonColor, LoginStyles } from './LoginStyles';
 import { endPreviousSignIn, isLoginFormValid, passwordLogin } from './rules/loginFlow';
-import { applyCountryCode, digitsOnly } from './rules/passwordFlows';
+import { digitsOnly } from './rules/passwordFlows';
 import { closeWebSocket } from './sessionLinks';
-import { dismissKeyboard, navigateFrom, stopBleLink, type ScreenProps } from './screenSupport';
+import { dismissKeyboard, listenForCountryCode, navigateFrom, stopBleLink, type ScreenProps } from './screenSupport';
 
 interface State {
   phone: string;
@@ -69,12 +69,7 @@ export class Login extends Component<ScreenProps, State> {
     }, 100);
     setTimeout(() => this.mounted && this.setState({ phoneCode: '86' }), 100);
     this.subs.push(
-      AppEventEmitter.addListener(Emitter.PHONE_CODE_DATA_LOGIN, (payload) => {
-        const code = (payload as { phoneCode?: unknown } | undefined)?.phoneCode;
-        if (typeof code !== 'string') return;
-        this.setState({ phoneCode: code });
-        applyCountryCode(this.env, code);
-      }),
+      listenForCountryCode(this.env, Emitter.PHONE_CODE_DATA_LOGIN, (phoneCode) => this.setState({ phoneCode })),
       AppEventEmitter.addListener(Emitter.REG_SUCCESS, (payload) => {
         const p = payload as RegSuccess | undefined;
         if (!p) return;

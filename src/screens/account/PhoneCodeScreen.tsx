@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
-import { AppEventEmitter, type EventSubscription } from '../../core/AppEventEmitter';
+import type { EventSubscription } from '../../core/AppEventEmitter';
 import { Theme } from '../../core/constants';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
@@ -10,7 +10,7 @@ import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { buttonColor, LoginStyles } from './LoginStyles';
 import { applyCountryCode, checkSmsCode, digitsOnly, isCodeFormValid, phoneTail, sendSmsCode } from './rules/passwordFlows';
 import type { SmsPurpose } from './rules/requests';
-import { dismissKeyboard, navigateFrom, type ScreenProps } from './screenSupport';
+import { dismissKeyboard, listenForCountryCode, navigateFrom, type ScreenProps } from './screenSupport';
 
 export interface PhoneCodeConfig {
   purpose: Extract<SmsPurpose, 'register' | 'reset'>;
@@ -52,12 +52,7 @@ export abstract class PhoneCodeScreen extends Component<ScreenProps, State> {
   override componentDidMount(): void {
     this.mounted = true;
     applyCountryCode(this.env, '86');
-    this.sub = AppEventEmitter.addListener(this.config.countryEvent, (payload) => {
-      const code = (payload as { phoneCode?: unknown } | undefined)?.phoneCode;
-      if (typeof code !== 'string') return;
-      this.setState({ phoneCode: code });
-      applyCountryCode(this.env, code);
-    });
+    this.sub = listenForCountryCode(this.env, this.config.countryEvent, (phoneCode) => this.setState({ phoneCode }));
   }
 
   override componentWillUnmount(): void {

@@ -1,6 +1,9 @@
+import { AppEventEmitter, type EventSubscription } from '../../core/AppEventEmitter';
 import { AppGlobals } from '../../core/AppGlobals';
 import { NavigationService } from '../../core/NavigationService';
 import { Keyboard } from '../../platform/keyboard';
+import type { AccountEnv } from './rules/ports';
+import { applyCountryCode } from './rules/passwordFlows';
 
 // What react-navigation hands a screen, as far as the account screens use it.
 export interface ScreenNavigation {
@@ -38,4 +41,18 @@ export function stopBleLink(): void {
 export function navigateFrom(navigation: ScreenNavigation | undefined, route: string, params?: object): void {
   if (navigation?.navigate) navigation.navigate(route, params, { pop: true });
   else NavigationService.navigate(route, params);
+}
+
+/** The country list's choice arrives as an event: the screen shows the code, the session and store take it. */
+export function listenForCountryCode(
+  env: Pick<AccountEnv, 'session' | 'store'>,
+  event: string,
+  show: (phoneCode: string) => void,
+): EventSubscription {
+  return AppEventEmitter.addListener(event, (payload) => {
+    const code = (payload as { phoneCode?: unknown } | undefined)?.phoneCode;
+    if (typeof code !== 'string') return;
+    show(code);
+    applyCountryCode(env, code);
+  });
 }
