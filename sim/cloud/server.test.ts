@@ -373,11 +373,21 @@ describe('vehicles, bindings and shares', () => {
         .code,
     ).toBe(40032);
 
-    const users = await owner.request<Array<{ bindId: string }>>(
+    const users = await owner.request<Array<{ id: string; bindId: string; authCode: string; mobileNumebr: string }>>(
       'GET',
       `/v2/device/enduser/device/bind/user?deviceId=${deviceId}`,
     );
     expect(users.data).toHaveLength(1);
+    // The row carries the share's own key, the one in the code: the owner's app writes it into the vehicle
+    // and removes it on withdrawal, so it must be neither the owner's key nor one the friend never got.
+    const shareKey = /([0-9A-F]{16});/.exec(share.data!)?.[1];
+    const ownKeys = async (client: typeof owner) =>
+      (await client.request<Array<{ deviceId: string; authCode: string }>>('GET', '/v2/device/enduser/device/list'))
+        .data!.filter((d) => d.deviceId === deviceId)
+        .map((d) => d.authCode);
+    expect(users.data![0]).toMatchObject({ authCode: shareKey, mobileNumebr: phone, id: users.data![0].bindId });
+    expect(await ownKeys(friend)).toEqual([shareKey]);
+    expect(await ownKeys(owner)).not.toContain(shareKey);
     expect(
       (await owner.request('DELETE', `/v2/device/enduser/device/unShare?bindId=${users.data![0].bindId}`)).code,
     ).toBe(200);

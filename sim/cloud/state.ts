@@ -79,6 +79,8 @@ export interface Binding {
 
 export interface ShareCodeRecord {
   shareCode: string;
+  /** The auth key of this share: the owner's app writes it into the vehicle, the shared user presents it. */
+  authCode: string;
   deviceKey: string;
   ownerId: number;
   expiresAt: number;
@@ -377,10 +379,15 @@ export class CloudState {
     }
   }
 
-  /** A share code: "share", a random part, the vehicle's 16-character auth key, ";" and a nonce. */
+  /**
+   * A share code: "share", a random part, the share's own 16-character auth key, ";" and a nonce. Each share
+   * gets a fresh key, so withdrawing one removes only that user's key from the vehicle, never the owner's.
+   */
   issueShareCode(owner: Binding, timeoutMinutes: number): ShareCodeRecord {
+    const authCode = randomBytes(8).toString('hex').toUpperCase();
     const rec: ShareCodeRecord = {
-      shareCode: `share${randomDigits(6)}${owner.authCode};${opaque(6)}`,
+      shareCode: `share${randomDigits(6)}${authCode};${opaque(6)}`,
+      authCode,
       deviceKey: owner.deviceKey,
       ownerId: owner.aepUserId,
       expiresAt: this.now() + timeoutMinutes * 60_000,

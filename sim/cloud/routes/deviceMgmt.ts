@@ -120,7 +120,7 @@ const deviceMgmt: SimRoute = (app, ctx) => {
     if (state.bindingOf(a.aepUserId, v.deviceKey))
       throw new SimFail(DeviceCodes.alreadyBound, 'The vehicle is already shared with you');
     rec.used = true;
-    state.bind(a.aepUserId, v.deviceKey, newAuthCode(), nameOf(body.deviceName, v.defaultName), 1);
+    state.bind(a.aepUserId, v.deviceKey, rec.authCode, nameOf(body.deviceName, v.defaultName), 1);
     return ctx.ok(v.deviceId);
   });
 
@@ -138,7 +138,8 @@ const deviceMgmt: SimRoute = (app, ctx) => {
     return ctx.ok();
   });
 
-  // The accounts a vehicle is shared with (owner only).
+  // The accounts a vehicle is shared with (owner only). `authCode` is the share's key, which the owner's app
+  // removes from the vehicle when it withdraws the share; `mobileNumebr` is spelled as the app reads it.
   app.get(`${D}/bind/user`, async (req) => {
     const a = ctx.requireUser(req);
     const { b, v } = boundVehicle(state, a.aepUserId, ctx.query(req).deviceId);
@@ -148,7 +149,10 @@ const deviceMgmt: SimRoute = (app, ctx) => {
       .map((x) => {
         const u = state.accounts.get(x.aepUserId);
         return {
+          id: x.bindId,
           bindId: x.bindId,
+          authCode: x.authCode,
+          mobileNumebr: u?.phone ?? '',
           bindTime: x.bindTime,
           phone: u?.phone ?? '',
           nickName: u?.nickName ?? '',
