@@ -8,11 +8,11 @@ import { AppGlobals, resetAppGlobals } from '../src/core/AppGlobals';
 import { encodeFrame } from '../src/ble/BleFrameCodec';
 import { BluetoothManager } from '../src/ble/BluetoothManager';
 import { setBleLogSink } from '../src/ble/bleLog';
-import { SimRadio } from '../src/platform/ble/simRadio';
+import { SimRadio } from '../sim/radio/simRadio';
 import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from '../filesTransfer/FilesTransferManager';
 import { systemClock } from '../filesTransfer/firmwareSender';
-import { CMD_BLOCK, blockCount, blockItems } from '../filesTransfer/protocol';
-import { ReceiverPeer } from '../filesTransfer/testing/receiverPeer';
+import { CMD_BLOCK, blockCount, blockItems } from '../src/ble/firmwareProtocol';
+import { ReceiverPeer } from '../test/firmware/receiverPeer';
 import { keyedTestCipher } from '../src/ble/testing/cipher';
 
 const MAC = 'A4C1380F2B11';

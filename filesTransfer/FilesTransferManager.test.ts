@@ -4,10 +4,10 @@ import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { AppGlobals, resetAppGlobals } from '../src/core/AppGlobals';
 import { BluetoothManager } from '../src/ble/BluetoothManager';
 import { setBleLogSink } from '../src/ble/bleLog';
-import { SimRadio } from '../src/platform/ble/simRadio';
+import { SimRadio } from '../sim/radio/simRadio';
 import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
 import { systemClock } from './firmwareSender';
-import { ReceiverPeer } from './testing/receiverPeer';
+import { ReceiverPeer } from '../test/firmware/receiverPeer';
 import { keyedTestCipher } from '../src/ble/testing/cipher';
 
 // The component against the real BLE manager (write queue, codec, routing) over the in-process radio.

@@ -10,7 +10,7 @@ import {
   type SenderClock,
   type SenderTiming,
 } from './firmwareSender';
-import type { FileNotice } from './protocol';
+import type { FileNotice } from '../src/ble/firmwareProtocol';
 
 // The firmware transfer component the transfer screen drives: it sends a downloaded file to the
 // vehicle over the BLE manager's file characteristic, reports progress in percent and ends with a

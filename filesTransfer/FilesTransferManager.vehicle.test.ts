@@ -7,7 +7,7 @@ import { setBleLogSink } from '../src/ble/bleLog';
 import { createBleSessionCipher } from '../src/core/AesCipher';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { AppGlobals, resetAppGlobals } from '../src/core/AppGlobals';
-import { SimRadio } from '../src/platform/ble/simRadio';
+import { SimRadio } from '../sim/radio/simRadio';
 import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
 import { systemClock } from './firmwareSender';
 

@@ -1,6 +1,6 @@
 import { BleCmdConstants as C } from '../src/ble/BleCmdConstants';
 import { ITEM_TYPE_DATA, itemText, type BleDecodedPayload } from '../src/ble/BleFrameCodec';
-import { BluetoothManager, formatBluetoothAddress } from '../src/ble/BluetoothManager';
+import { ensureBluetoothManager, formatBluetoothAddress } from '../src/ble/BluetoothManager';
 import { createBleSessionCipher } from '../src/core/AesCipher';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { AppGlobals } from '../src/core/AppGlobals';
@@ -36,9 +36,7 @@ async function linkVehicle(address: string, authKey: string, productKey: string)
   const deviceKey = address.toLowerCase();
   AppGlobals.device = { deviceId: deviceKey, deviceKey, BluetoothMAC: address, productKey, appType: '1', bindType: 0 };
   AppGlobals.imei = deviceKey;
-  const existing = AppGlobals.BluetoothManager;
-  const manager = existing instanceof BluetoothManager ? existing : new BluetoothManager();
-  AppGlobals.BluetoothManager = manager;
+  const manager = ensureBluetoothManager();
   await manager.connect(formatBluetoothAddress(address));
   // As the home screen does: let the link settle (roles, indications) before asking who it is.
   await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -17,7 +17,7 @@ import {
   readNumber,
   type FileItem,
   type FileNotice,
-} from './protocol';
+} from '../src/ble/firmwareProtocol';
 
 // The app's side of the firmware block protocol: offers the image, keeps a window of numbered
 // blocks in flight, moves on with the vehicle's acknowledgements, rewinds to the vehicle's last

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleFirmwareReceiver, type ReceiverFaults } from '../sim/vehicle/firmwareReceiver';
 import { FirmwareSender, systemClock, TRANSFER_RESULT, type FileChannelWriter } from './firmwareSender';
-import { CMD_BLOCK, type FileItem, type FileNotice } from './protocol';
+import { CMD_BLOCK, type FileItem, type FileNotice } from '../src/ble/firmwareProtocol';
 
 // Sender and receiver over a fake link that paces frames like the write queue (one per 150 ms),
 // can lose written frames and can go down; it carries items as the codec delivers them.

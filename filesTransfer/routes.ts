@@ -1,6 +1,5 @@
-import type { ScreenMap } from '../src/app/ScreenMap';
+import type { ScreenMap } from '../src/components/navigation';
 import { BleFirmwareUpdate } from '../src/screens/vehicle/firmware/BleFirmwareUpdate';
-import { installFirmwareDevHooks } from './devHooks';
 import { FilesTransferView } from './FilesTransferView';
 
 export const routes: ScreenMap = {
@@ -8,4 +7,5 @@ export const routes: ScreenMap = {
   BleFirmwareUpdate,
 };
 
-installFirmwareDevHooks();
+// Browser tests link a virtual vehicle through this hook; the define drops it from a release bundle.
+if (__DEV__) void import('./devHooks').then((m) => m.installFirmwareDevHooks());

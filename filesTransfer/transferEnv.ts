@@ -1,3 +1,4 @@
+import { ensureBluetoothManager } from '../src/ble/BluetoothManager';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { AppGlobals } from '../src/core/AppGlobals';
 import { getPK } from '../src/core/CommonUtils';
@@ -9,7 +10,7 @@ import { StorageUtil } from '../src/core/StorageUtil';
 import { fileSystem } from '../src/platform/fs';
 import { keepAwake } from '../src/platform/keepAwake';
 import { FilesTransferManager } from './FilesTransferManager';
-import { systemClock, type FileChannelWriter } from './firmwareSender';
+import { systemClock } from './firmwareSender';
 import type { TransferFlowDeps } from './transferFlow';
 
 // The transfer screen's flow wired to the app: storage, status reports, files, the BLE manager.
@@ -25,13 +26,7 @@ export function appTransferDeps(goBack: () => void): TransferFlowDeps {
     reportStatus: (code, componentNo) => void updateFirmwareStatus(code, componentNo),
     vehicle: () => ({ pk: getPK(), imei: AppGlobals.imei }),
     createTransfer: (path, blockSize, onProgress, version) =>
-      new FilesTransferManager(
-        path,
-        blockSize,
-        AppGlobals.BluetoothManager as unknown as FileChannelWriter,
-        onProgress,
-        version,
-      ),
+      new FilesTransferManager(path, blockSize, ensureBluetoothManager(), onProgress, version),
     link: {
       hasManager: () => AppGlobals.BluetoothManager !== null && AppGlobals.BluetoothManager !== undefined,
       isConnected: () => AppGlobals.BleIsConnected === true,

@@ -1,7 +1,7 @@
 // Settings of the stand-in cloud. The values the app must agree on (user domains, the signature secret,
-// default product keys) are the app's own server settings, so both sides always match.
+// default product keys) are the stand-in's own copies (sim/shared/devValues.ts).
 import { randomInt } from 'node:crypto';
-import { ServerConfig } from '../../src/core/ServerConfig';
+import { SIM_DOMAINS, SIM_SECRETS } from '../shared/devValues';
 
 export interface CloudConfig {
   /** Loopback host the server binds to. */
@@ -40,12 +40,9 @@ export function loadCloudConfig(overrides: Partial<CloudConfig> = {}): CloudConf
   const base: CloudConfig = {
     host: env('VARMO_SIM_HOST') ?? '127.0.0.1',
     port: envInt('VARMO_SIM_PORT', 7300),
-    // The values the app is built with (VARMO_USER_DOMAIN_SECRET sets the secret for both).
-    userDomain: ServerConfig.userDomain,
-    userDomainEng: ServerConfig.userDomainEng,
-    userDomainSecret: ServerConfig.userDomainSecret,
-    pk: ServerConfig.pk,
-    pkEng: ServerConfig.pkEng,
+    // What a dev build of the app carries (VARMO_USER_DOMAIN_SECRET sets the secret for both).
+    ...SIM_DOMAINS,
+    userDomainSecret: SIM_SECRETS.userDomainSecret,
     demoPhone: env('VARMO_SIM_DEMO_PHONE') ?? '13800000000',
     demoPassword: env('VARMO_SIM_DEMO_PASSWORD') ?? 'Demo1234',
     demoCountryCode: '86',

@@ -10,7 +10,7 @@ import { AppEventEmitter } from '../../src/core/AppEventEmitter';
 import { AppGlobals } from '../../src/core/AppGlobals';
 import { Settings } from '../../src/core/settings';
 import { COMMAND_CHAR_UUID, FILE_CHAR_UUID, type PeerLink } from '../../src/platform/ble/peer';
-import { SimRadio } from '../../src/platform/ble/simRadio';
+import { SimRadio } from '../radio/simRadio';
 import { Fleet } from './fleet';
 import type { FirmwareReceiver, VehicleFaultSwitches } from './types';
 import { VirtualVehicle } from './VirtualVehicle';

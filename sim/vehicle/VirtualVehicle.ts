@@ -20,8 +20,7 @@ import {
   parseReadRequests,
 } from '../../src/ble/BleFrameCodec';
 import { AesCipher, randomString } from '../../src/core/AesCipher';
-import { AppKeyConfig } from '../../src/core/ServerConfig';
-import { Settings } from '../../src/core/settings';
+import { SIM_DEVICE_PREFIX, SIM_SECRETS } from '../shared/devValues';
 import {
   COMMAND_CHAR_UUID,
   FILE_CHAR_UUID,
@@ -89,7 +88,7 @@ export const DEFAULT_FAULTS: Readonly<VehicleFaultSwitches> = Object.freeze({
 
 export function defaultVehicleState(address: string): VehicleState {
   return {
-    name: `${AppKeyConfig.devicePrefix}_${address.slice(-4)}`,
+    name: `${SIM_DEVICE_PREFIX}_${address.slice(-4)}`,
     bound: false,
     authKeys: [],
     pin: '',
@@ -241,7 +240,7 @@ export class VirtualVehicle implements RadioPeer {
     this.s = { ...defaultVehicleState(this.address), ...opts.state };
     this.initial = cloneState(this.s);
     this.faults = { ...DEFAULT_FAULTS, ...opts.faults };
-    this.keyMarker = opts.keyMarker ?? Settings.bleKeyMarker;
+    this.keyMarker = opts.keyMarker ?? SIM_SECRETS.bleKeyMarker;
     this.reportCmd = opts.reportCmd ?? C.Z_BLE_CMD_REPORT;
     this.random = opts.random ?? Math.random;
     this.sessionRandom = opts.sessionRandom ?? (() => randomString(16));
@@ -502,7 +501,12 @@ export class VirtualVehicle implements RadioPeer {
       }
       case C.Z_BLE_CMD_GET_LOCAL_AUTHKEY: {
         const keys = this.s.authKeys.map((k) => text(0, k.key));
-        return this.send(charUuid, C.ZBLECMDTYPELOCALAUTHKEYRESPONSE, [{ id: 1, type: ITEM_TYPE_STRUCT, data: keys }], frame.packetID);
+        return this.send(
+          charUuid,
+          C.ZBLECMDTYPELOCALAUTHKEYRESPONSE,
+          [{ id: 1, type: ITEM_TYPE_STRUCT, data: keys }],
+          frame.packetID,
+        );
       }
       case C.ZBLECMDTYPELOCALAUTHKEYWRITE:
         return this.writeKey(frame, charUuid);

@@ -20,7 +20,7 @@ import {
   readOffer,
   type FileItem,
   type FileNotice,
-} from '../../filesTransfer/protocol';
+} from '../../src/ble/firmwareProtocol';
 import type { BleDecodedPayload } from '../../src/ble/BleFrameCodec';
 import type { FirmwareReceiver, FirmwareReceiverContext } from './types';
 

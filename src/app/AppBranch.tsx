@@ -15,7 +15,8 @@ import { popToExisting } from './navigation/classicNavigate';
 import { createDoubleBackRule } from './navigation/doubleBack';
 import { APP_ROUTES, HOME_STACK_ROUTE, TABS, type TabName } from './navigation/routeTable';
 import { tabGuard } from './navigation/tabGuards';
-import { RefreshContext, screenFor } from './screens';
+import { RefreshContext } from '../components/navigation';
+import { screenFor } from './screens';
 
 const AppStack = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -24,7 +25,11 @@ const Tab = createBottomTabNavigator();
 function HomePage() {
   return (
     <HomeStack.Navigator UNSTABLE_router={popToExisting}>
-      <HomeStack.Screen name={HOME_STACK_ROUTE} component={screenFor(HOME_STACK_ROUTE, ['HomePage'])} options={hiddenNoSwipe} />
+      <HomeStack.Screen
+        name={HOME_STACK_ROUTE}
+        component={screenFor(HOME_STACK_ROUTE, ['HomePage'])}
+        options={hiddenNoSwipe}
+      />
     </HomeStack.Navigator>
   );
 }
@@ -54,7 +59,10 @@ function tabScreen(tab: TabName): ComponentType<object> {
   const Inner =
     tab === 'HomePage'
       ? HomePage
-      : screenFor(tab, tab === 'BikeManagerPage' ? ['BikeManager'] : tab === 'AlarmAndFaultPage' ? ['AlarmAndFault'] : []);
+      : screenFor(
+          tab,
+          tab === 'BikeManagerPage' ? ['BikeManager'] : tab === 'AlarmAndFaultPage' ? ['AlarmAndFault'] : [],
+        );
   function TabPage(props: object) {
     useTabBackExit();
     const Component = Inner as ComponentType<object>;
@@ -65,7 +73,10 @@ function tabScreen(tab: TabName): ComponentType<object> {
   return TabPage;
 }
 
-const TAB_LOOKS: Record<TabName, { label: string; on: (typeof Images)[keyof typeof Images]; off: (typeof Images)[keyof typeof Images] }> = {
+const TAB_LOOKS: Record<
+  TabName,
+  { label: string; on: (typeof Images)[keyof typeof Images]; off: (typeof Images)[keyof typeof Images] }
+> = {
   HomePage: { label: 'home', on: Images.tab_home_sel, off: Images.tab_home_unsel },
   BikeManagerPage: { label: 'manager', on: Images.tab_manager_sel, off: Images.tab_manager_unsel },
   AlarmAndFaultPage: { label: 'alarm', on: Images.tab_alarm_sel, off: Images.tab_alarm_unsel },
@@ -130,11 +141,14 @@ function TabNavigator() {
 
 export default function AppRoute() {
   return (
-    <AppStack.Navigator UNSTABLE_router={popToExisting} initialRouteName="TabNavigator" screenOptions={{ title: '', headerShown: false }}>
+    <AppStack.Navigator
+      UNSTABLE_router={popToExisting}
+      initialRouteName="TabNavigator"
+      screenOptions={{ title: '', headerShown: false }}
+    >
       {APP_ROUTES.map((name) => (
         <AppStack.Screen key={name} name={name} component={name === 'TabNavigator' ? TabNavigator : screenFor(name)} />
       ))}
     </AppStack.Navigator>
   );
 }
-

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
-import { commonNav } from './AppNavigator';
+import { commonNav } from '../components/navigation';
 
 describe('commonNav header', () => {
   it('shows the 28 by 28 back arrow only where the stack can go back, and goes back on a press', async () => {

@@ -1,51 +1,12 @@
 // The navigation tree: a switch of three branches (first start, signed out, signed in); the signed-in
 // branch opens on the four-tab bar.
-import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ComponentType } from 'react';
-import { Image, TouchableOpacity, View, type ColorValue } from 'react-native';
-import { translate } from '../i18n';
-import { Images } from '../image';
-import { isIOS } from '../platform/os';
+import { View } from 'react-native';
 import { START_ROUTES } from './navigation/routeTable';
 import { popToExisting } from './navigation/classicNavigate';
 import { createSwitchNavigator } from './navigation/SwitchNavigator';
 import { screenFor, useLoaded } from './screens';
-
-// The stack's own back button draws its picture at 24 by 24; the header's back arrow is 28 by 28. Off iOS
-// it keeps the spacing of the stock button.
-function CommonBackButton({ tintColor }: { tintColor?: ColorValue }) {
-  const navigation = useNavigation();
-  return (
-    <TouchableOpacity
-      onPress={() => navigation.goBack()}
-      accessibilityRole="button"
-      testID="header-back"
-      style={isIOS ? undefined : { marginHorizontal: 11, marginVertical: 3 }}
-    >
-      <Image
-        source={Images.nav_back}
-        tintColor={tintColor}
-        style={{ width: 28, height: 28, marginLeft: isIOS ? 15 : 0 }}
-      />
-    </TouchableOpacity>
-  );
-}
-
-/** Header options most screens start from. The title is looked up once, when the app loads. */
-export const commonNav: NativeStackNavigationOptions = {
-  title: translate('SearchResult'),
-  headerBackTitle: '     ',
-  headerBackImageSource: Images.nav_back,
-  headerLeft: ({ canGoBack, tintColor }) => (canGoBack ? <CommonBackButton tintColor={tintColor} /> : null),
-  headerStyle: { backgroundColor: '#FFFFFF' },
-  headerTintColor: '#333333',
-  headerTitleStyle: { fontWeight: 'bold', fontSize: 18 },
-  headerTitleAlign: 'center',
-  headerRight: () => <View />,
-  headerShown: true,
-  headerShadowVisible: false,
-};
 
 export const hiddenNoSwipe: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
 const noSwipe: NativeStackNavigationOptions = { gestureEnabled: false };

@@ -25,7 +25,8 @@ import { AppStoreProvider, createAppStore } from './appStore';
 import { AppNavigator, FIRST_ROUTE, preloadBranches } from './AppNavigator';
 import { NAVIGATION_LOG_TAG, navigationLogLine } from './navigation/navLog';
 import { createPushHandler } from './pushHandler';
-import { preloadScreens, provideScreenMap, RefreshContext } from './screens';
+import { RefreshContext } from '../components/navigation';
+import { preloadScreens, provideScreenMap } from './screens';
 import { createUiFunctions } from './uiFunctions';
 import { routes as startMap } from '../screens/account/routes';
 
@@ -114,13 +115,10 @@ export class AppRoot extends Component<object, RootState> {
 
   private onLanguageRefresh = (): void => {
     const flip = () => this.setState((s) => ({ refresh: !s.refresh }));
-    getLanguageCode().then(
-      (code) => {
-        changeLocale(code);
-        flip();
-      },
-      flip,
-    );
+    getLanguageCode().then((code) => {
+      changeLocale(code);
+      flip();
+    }, flip);
   };
 
   private setContainer = (container: Container | null): void => {
@@ -163,7 +161,11 @@ export class AppRoot extends Component<object, RootState> {
           </RefreshContext.Provider>
           <ToastHost />
           <Loading color="black" loadingStyle={styles.whiteBox} textStyle={styles.loadingText} />
-          <LoadingWithCancle color={Theme.Theme_themeColor} loadingStyle={styles.whiteBox} textStyle={styles.connectingText} />
+          <LoadingWithCancle
+            color={Theme.Theme_themeColor}
+            loadingStyle={styles.whiteBox}
+            textStyle={styles.connectingText}
+          />
           <RootOverlayHost />
         </AppStoreProvider>
       </View>

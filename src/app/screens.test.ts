@@ -3,9 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // Three stand-in maps in search order; `requested` records which ones the lookup actually loaded.
 const screen = (name: string) => Object.assign(() => null, { displayName: name });
 const maps = {
-  account: { Start: screen('account.Start'), Shared: screen('account.Shared'), BikeManager: screen('account.BikeManager') },
+  account: {
+    Start: screen('account.Start'),
+    Shared: screen('account.Shared'),
+    BikeManager: screen('account.BikeManager'),
+  },
   my: { Shared: screen('my.Shared'), MyPage: screen('my.MyPage'), Later: screen('my.Later') },
-  files: { FilesTransfer: screen('files.FilesTransfer'), BikeManagerPage: screen('files.BikeManagerPage'), Later: screen('files.Later') },
+  files: {
+    FilesTransfer: screen('files.FilesTransfer'),
+    BikeManagerPage: screen('files.BikeManagerPage'),
+    Later: screen('files.Later'),
+  },
 };
 let requested: string[] = [];
 let failMy = false;
@@ -45,7 +53,11 @@ describe('screen lookup across the area maps', () => {
     // Past the first map, the others load side by side.
     { names: ['MyPage'], found: () => maps.my.MyPage, requested: ['account', 'my', 'files'] },
     // The route's own name is looked up in every map before the alias is.
-    { names: ['BikeManagerPage', 'BikeManager'], found: () => maps.files.BikeManagerPage, requested: ['account', 'my', 'files'] },
+    {
+      names: ['BikeManagerPage', 'BikeManager'],
+      found: () => maps.files.BikeManagerPage,
+      requested: ['account', 'my', 'files'],
+    },
     { names: ['Nowhere', 'BikeManager'], found: () => maps.account.BikeManager, requested: ['account', 'my', 'files'] },
     { names: ['Nowhere'], found: () => undefined, requested: ['account', 'my', 'files'] },
   ])('$names', async ({ names, found, requested }) => {
@@ -94,7 +106,7 @@ describe('a map handed over by the caller', () => {
 describe('lazy map entries', () => {
   it('fetches a lazy screen module on its first lookup only, once, and keeps the search order', async () => {
     const mod = await freshScreens();
-    const { lazyScreen } = await import('./ScreenMap');
+    const { lazyScreen } = await import('../components/navigation/ScreenMap');
     const fetched: string[] = [];
     const Later = screen('account.Later');
     const account = {

@@ -1,11 +1,8 @@
 // Route name -> screen. Each area's map is loaded on first need (its own chunk), so the start bundle does not
 // grow with every screen added; a route nobody has filled shows a plain placeholder with its name.
-import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LazyScreen, type ScreenComponent, type ScreenMap } from './ScreenMap';
-
-/** Flips on every language change; every mounted screen re-renders with it. */
-export const RefreshContext = createContext(false);
+import { LazyScreen, RefreshContext, type ScreenComponent, type ScreenMap } from '../components/navigation';
 
 type MapLoader = () => Promise<ScreenMap>;
 
@@ -139,8 +136,7 @@ export function PlaceholderScreen({ route }: { route?: { name: string } }) {
 }
 
 type NavigationOptionsSource =
-  | Record<string, unknown>
-  | ((props: { navigation: unknown; route: unknown }) => Record<string, unknown>);
+  Record<string, unknown> | ((props: { navigation: unknown; route: unknown }) => Record<string, unknown>);
 
 interface ScreenProps {
   navigation: { setOptions(options: object): void };

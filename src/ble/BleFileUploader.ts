@@ -53,8 +53,7 @@ export interface BleFileUploaderDeps {
 }
 
 function appManager(): FileChannel | null {
-  const m = AppGlobals.BluetoothManager as unknown as Partial<FileChannel> | null;
-  return m && typeof m.writeWithoutResponseFileUpload === 'function' ? (m as FileChannel) : null;
+  return AppGlobals.BluetoothManager;
 }
 
 function resultOf(payload: BleDecodedPayload | null): number | undefined {

@@ -604,4 +604,13 @@ function toMapCharacteristic(c: GattCharacteristicInfo): ServiceMapCharacteristi
   };
 }
 
+/** The app's one manager: the one in `AppGlobals`, created there first when empty. */
+export function ensureBluetoothManager(): BluetoothManager {
+  const existing = AppGlobals.BluetoothManager;
+  if (existing) return existing;
+  const manager = new BluetoothManager();
+  AppGlobals.BluetoothManager = manager;
+  return manager;
+}
+
 export default BluetoothManager;

@@ -4,7 +4,7 @@ import { createBleSessionCipher } from '../core/AesCipher';
 import { AppEventEmitter } from '../core/AppEventEmitter';
 import { AppGlobals, resetAppGlobals } from '../core/AppGlobals';
 import { createMemoryFileSystem } from '../platform/fs/memoryFs';
-import { SimRadio } from '../platform/ble/simRadio';
+import { SimRadio } from '../../sim/radio/simRadio';
 import { BleFileUploader, UPLOAD_DATA_EMITTER } from './BleFileUploader';
 import { type BleDecodedPayload, itemText } from './BleFrameCodec';
 import { BluetoothManager, isExpectedVehicleAddress } from './BluetoothManager';

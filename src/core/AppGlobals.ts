@@ -1,16 +1,9 @@
 import type Storage from 'react-native-storage';
+// Type only: the record holds the BLE layer's manager, created by the BLE layer (`ensureBluetoothManager`).
+import type { BluetoothManager } from '../ble/BluetoothManager';
 import type { AesCipher } from './AesCipher';
 import { createKeyValueStore } from './keyValueStore';
 import type { DeviceRecord } from './types';
-
-/**
- * What core calls on the BLE manager (`clearCache`). The manager of the BLE layer satisfies it; code
- * that needs more of it narrows the field to its own type.
- */
-export interface AppBluetoothManager {
-  stopScan(): unknown;
-  cancelAllConnection(): unknown;
-}
 
 /** The process-wide state record. Fields marked optional are absent until their writer sets them. */
 export interface AppGlobalsRecord {
@@ -29,7 +22,7 @@ export interface AppGlobalsRecord {
   imei: string;
   deviceListData?: DeviceRecord[];
   // BLE link
-  BluetoothManager: AppBluetoothManager | null;
+  BluetoothManager: BluetoothManager | null;
   BleIsConnected: boolean;
   /** "" means frames go in clear. */
   bleAESEncrypt: AesCipher | '';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobals, resetAppGlobals, type AppBluetoothManager, type AppGlobalsRecord } from './AppGlobals';
+import { AppGlobals, resetAppGlobals, type AppGlobalsRecord } from './AppGlobals';
 import {
   clearCache,
   formatDate,
@@ -109,7 +109,12 @@ describe('dates in the phone time zone', () => {
 
 describe('region selectors', () => {
   const china = [ServerConfig.pk, ServerConfig.baseDeviceUrl, ServerConfig.userDomain, ServerConfig.webSocketService];
-  const intl = [ServerConfig.pkEng, ServerConfig.baseDeviceUrlEng, ServerConfig.userDomainEng, ServerConfig.webSocketServiceEng];
+  const intl = [
+    ServerConfig.pkEng,
+    ServerConfig.baseDeviceUrlEng,
+    ServerConfig.userDomainEng,
+    ServerConfig.webSocketServiceEng,
+  ];
   const select = () => [getPK(), getBaseUrl(), getUserDomain(), getWebSocketService()];
 
   it.each([
@@ -185,7 +190,7 @@ describe('double-press guards', () => {
 describe('clearCache', () => {
   it('empties the session in order, releases the BLE manager and keeps phone, code and language', () => {
     const order: string[] = [];
-    const manager: AppBluetoothManager = {
+    const manager = {
       stopScan: vi.fn(() => order.push('stopScan')),
       cancelAllConnection: vi.fn(async () => {
         order.push('cancelAllConnection');

@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import { BLE_BRIDGE_PATH } from '../../../src/platform/ble/bridgeProtocol';
 import { base64ToBytes, bytesToBase64 } from '../../../src/platform/ble/codec';
 import { COMMAND_CHAR_UUID as CMD, VEHICLE_SERVICE_UUID as SVC } from '../../../src/platform/ble/peer';
-import { TestPeer } from '../../../src/platform/ble/testPeer';
+import { TestPeer } from '../../radio/testPeer';
 import type { BleError, BlePeripheral, CharacteristicValue } from '../../../src/platform/ble/types';
 import { WebBleCentral, type BridgeSocket } from '../../../src/platform/ble/webCentral';
 import type { FleetLike } from '../fleetLink';

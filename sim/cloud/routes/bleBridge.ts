@@ -5,7 +5,7 @@
 import type { WebSocket } from 'ws';
 import { BLE_BRIDGE_PATH, type ClientMessage, type ServerMessage } from '../../../src/platform/ble/bridgeProtocol';
 import type { RadioPeer } from '../../../src/platform/ble/peer';
-import { SimRadio, type SimCentral } from '../../../src/platform/ble/simRadio';
+import { SimRadio, type SimCentral } from '../../radio/simRadio';
 import {
   bleError,
   BleErrorCode,

@@ -1,7 +1,7 @@
 // Personal area of the user/app API: profile update (avatar), the FAQ list with paging, the latest app
 // version, account deletion; and the object store that takes the app's log uploads and serves the avatars.
 import type { FastifyRequest } from 'fastify';
-import { DEV_SECRET_DEFAULTS } from '../../../src/core/settings';
+import { SIM_SECRETS } from '../../shared/devValues';
 import { authorizationHeader, isSafeObjectKey } from '../../../src/platform/objectStorage/signing';
 import { API, SimFail, type SimRoute } from '../types';
 
@@ -14,8 +14,28 @@ export const UPDATE_FLAG = 'mv_motor';
 const DATE_SKEW_MS = 15 * 60 * 1000;
 const OBJECT_LIMIT = 8 * 1024 * 1024;
 
-export const AVATAR_FILES = ['head_portrait', 'pg_g01', 'pg_b01', 'pg_g02', 'pg_g03', 'pg_b02', 'pg_g04', 'pg_b03', 'pg_b04'] as const;
-const AVATAR_COLOURS = ['#9AA5B1', '#F28FAD', '#5B8DEF', '#F6A35B', '#C58AF9', '#3DBE8B', '#F36F6F', '#2EA8C7', '#7C8CF8'];
+export const AVATAR_FILES = [
+  'head_portrait',
+  'pg_g01',
+  'pg_b01',
+  'pg_g02',
+  'pg_g03',
+  'pg_b02',
+  'pg_g04',
+  'pg_b03',
+  'pg_b04',
+] as const;
+const AVATAR_COLOURS = [
+  '#9AA5B1',
+  '#F28FAD',
+  '#5B8DEF',
+  '#F6A35B',
+  '#C58AF9',
+  '#3DBE8B',
+  '#F36F6F',
+  '#2EA8C7',
+  '#7C8CF8',
+];
 
 /** A simple picture per avatar: a coloured disc with a head and shoulders. */
 export function avatarSvg(index: number): string {
@@ -39,11 +59,23 @@ export interface FaqEntry {
 
 function defaultFaq(): FaqEntry[] {
   const general: Array<[string, string]> = [
-    ['How do I bind a vehicle?', 'Open the vehicle tab, press Add and follow the steps with the vehicle powered on nearby.'],
-    ['Why can the app not find my vehicle over Bluetooth?', 'Turn Bluetooth and location on, stay within a few metres and make sure no other phone is linked.'],
-    ['How do I share my vehicle?', 'Open the vehicle detail, choose Share and let the other rider scan the share code.'],
+    [
+      'How do I bind a vehicle?',
+      'Open the vehicle tab, press Add and follow the steps with the vehicle powered on nearby.',
+    ],
+    [
+      'Why can the app not find my vehicle over Bluetooth?',
+      'Turn Bluetooth and location on, stay within a few metres and make sure no other phone is linked.',
+    ],
+    [
+      'How do I share my vehicle?',
+      'Open the vehicle detail, choose Share and let the other rider scan the share code.',
+    ],
     ['What does proximity unlock do?', 'The vehicle unlocks when your phone comes near and locks when it moves away.'],
-    ['How do I update the vehicle firmware?', 'Link the vehicle over Bluetooth and open Remote upgrade in the vehicle tab.'],
+    [
+      'How do I update the vehicle firmware?',
+      'Link the vehicle over Bluetooth and open Remote upgrade in the vehicle tab.',
+    ],
   ];
   const product: Array<[string, string]> = [
     ['How far does a full battery take me?', 'About 60 km on flat roads at moderate speed; cold weather shortens it.'],
@@ -103,8 +135,8 @@ function headerText(req: FastifyRequest, name: string): string {
 
 const personal: SimRoute = async (app, ctx) => {
   const { state } = ctx;
-  const ossKeyId = process.env.VARMO_OSS_ACCESS_KEY || DEV_SECRET_DEFAULTS.ossAccessKey;
-  const ossSecret = process.env.VARMO_OSS_ACCESS_SECRET || DEV_SECRET_DEFAULTS.ossAccessSecret;
+  const ossKeyId = SIM_SECRETS.ossAccessKey;
+  const ossSecret = SIM_SECRETS.ossAccessSecret;
 
   let faq: FaqEntry[] = defaultFaq();
   let versions = defaultVersions();
@@ -142,7 +174,8 @@ const personal: SimRoute = async (app, ctx) => {
       a.headImage = v;
     }
     if (b.nickName !== undefined) {
-      if (typeof b.nickName !== 'string' || b.nickName.length > 30) throw new SimFail(400, 'nickName must be a text of at most 30 characters');
+      if (typeof b.nickName !== 'string' || b.nickName.length > 30)
+        throw new SimFail(400, 'nickName must be a text of at most 30 characters');
       a.nickName = b.nickName;
     }
     return ctx.ok();
@@ -162,7 +195,9 @@ const personal: SimRoute = async (app, ctx) => {
     const size = positiveInt(q.size, 10, 500);
     const pk = q.pk ?? '';
     const matching = faq.filter((e) => e.pk === '' || e.pk === pk);
-    const rows = matching.slice((page - 1) * size, page * size).map(({ id, question, answer }) => ({ id, question, answer }));
+    const rows = matching
+      .slice((page - 1) * size, page * size)
+      .map(({ id, question, answer }) => ({ id, question, answer }));
     return ctx.ok(undefined, { rows, total: matching.length });
   });
 
@@ -175,18 +210,29 @@ const personal: SimRoute = async (app, ctx) => {
 
   // The object store: signed PUT of one object, public reads of the avatar bucket.
   await app.register(async (oss) => {
-    oss.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: OBJECT_LIMIT }, (_req, body, done) => done(null, new ObjectBody(body as Buffer)));
+    oss.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: OBJECT_LIMIT }, (_req, body, done) =>
+      done(null, new ObjectBody(body as Buffer)),
+    );
     oss.put('/oss/:bucket/:key', { bodyLimit: OBJECT_LIMIT }, async (req, reply) => {
       const { bucket, key } = req.params as { bucket: string; key: string };
-      if (!isSafeObjectKey(bucket) || !isSafeObjectKey(key)) return reply.code(400).send(ctx.fail(400, 'Invalid bucket or object name'));
+      if (!isSafeObjectKey(bucket) || !isSafeObjectKey(key))
+        return reply.code(400).send(ctx.fail(400, 'Invalid bucket or object name'));
       const date = headerText(req, 'x-oss-date');
       const at = Date.parse(date);
-      if (!Number.isFinite(at) || Math.abs(at - state.now()) > DATE_SKEW_MS) return reply.code(403).send(ctx.fail(403, 'Request date missing or out of range'));
+      if (!Number.isFinite(at) || Math.abs(at - state.now()) > DATE_SKEW_MS)
+        return reply.code(403).send(ctx.fail(403, 'Request date missing or out of range'));
       const expected = authorizationHeader(ossKeyId, ossSecret, 'PUT', bucket, key, date);
-      if (headerText(req, 'authorization') !== expected) return reply.code(403).send(ctx.fail(403, 'Signature does not match'));
+      if (headerText(req, 'authorization') !== expected)
+        return reply.code(403).send(ctx.fail(403, 'Signature does not match'));
       if (bucket === PUBLIC_BUCKET) return reply.code(403).send(ctx.fail(403, 'This bucket is read-only'));
       const body = req.body instanceof ObjectBody ? req.body.bytes : Buffer.alloc(0);
-      objects.set(objectId(bucket, key), { bucket, key, bytes: body, contentType: headerText(req, 'content-type') || 'application/octet-stream', storedAt: state.now() });
+      objects.set(objectId(bucket, key), {
+        bucket,
+        key,
+        bytes: body,
+        contentType: headerText(req, 'content-type') || 'application/octet-stream',
+        storedAt: state.now(),
+      });
       return ctx.ok({ bucket, key, size: body.length });
     });
   });
@@ -203,7 +249,14 @@ const personal: SimRoute = async (app, ctx) => {
     const { bucket } = ctx.query(req);
     const list = [...objects.values()]
       .filter((o) => (bucket ? o.bucket === bucket : o.bucket !== PUBLIC_BUCKET))
-      .map((o) => ({ bucket: o.bucket, key: o.key, size: o.bytes.length, contentType: o.contentType, storedAt: o.storedAt, text: o.bytes.toString('utf8') }));
+      .map((o) => ({
+        bucket: o.bucket,
+        key: o.key,
+        size: o.bytes.length,
+        contentType: o.contentType,
+        storedAt: o.storedAt,
+        text: o.bytes.toString('utf8'),
+      }));
     return ctx.ok(list);
   });
 
@@ -213,13 +266,24 @@ const personal: SimRoute = async (app, ctx) => {
     if (Array.isArray(b.items)) {
       faq = b.items.map((raw: unknown, i) => {
         const it = (raw ?? {}) as Record<string, unknown>;
-        return { id: i + 1, question: String(it.question ?? ''), answer: String(it.answer ?? ''), pk: typeof it.pk === 'string' ? it.pk : '' };
+        return {
+          id: i + 1,
+          question: String(it.question ?? ''),
+          answer: String(it.answer ?? ''),
+          pk: typeof it.pk === 'string' ? it.pk : '',
+        };
       });
     } else {
       const count = Number(b.count);
-      if (!Number.isInteger(count) || count < 0 || count > 10000) throw new SimFail(400, 'count must be 0 to 10000', 400);
+      if (!Number.isInteger(count) || count < 0 || count > 10000)
+        throw new SimFail(400, 'count must be 0 to 10000', 400);
       const pk = typeof b.pk === 'string' ? b.pk : '';
-      faq = Array.from({ length: count }, (_, i) => ({ id: i + 1, question: `Question ${i + 1}`, answer: `Answer ${i + 1}`, pk }));
+      faq = Array.from({ length: count }, (_, i) => ({
+        id: i + 1,
+        question: `Question ${i + 1}`,
+        answer: `Answer ${i + 1}`,
+        pk,
+      }));
     }
     return ctx.ok({ count: faq.length });
   });

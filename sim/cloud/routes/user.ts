@@ -1,6 +1,6 @@
 // Account API of the user/app base: logins, SMS codes, registration, reset, token refresh, profile, password.
 import type { FastifyRequest } from 'fastify';
-import { passesPasswordRule } from '../../../src/screens/account/PasswordRule';
+import { acceptablePassword } from '../passwordRule';
 import type { Account, SmsType } from '../state';
 import { API, BareText, SimFail, type SimContext, type SimRoute } from '../types';
 
@@ -72,7 +72,7 @@ function passwordOf(ctx: SimContext, pwd: unknown, random: unknown): string {
 }
 
 function strongPassword(plain: string): string {
-  if (!passesPasswordRule(plain)) {
+  if (!acceptablePassword(plain)) {
     throw new SimFail(UserCodes.weakPassword, 'Password must be 6-20 characters of at least two kinds');
   }
   return plain;

@@ -1,5 +1,5 @@
 import { Image, TouchableOpacity } from 'react-native';
-import { commonNav } from '../../app/AppNavigator';
+import { commonNav } from '../../components/navigation';
 import { translate } from '../../i18n';
 import { AccountImages } from './images';
 
@@ -10,7 +10,12 @@ export function titledHeader(titleKey: string, extra: Record<string, unknown> = 
 
 export function headerBackButton(onPress: () => void, testID: string) {
   return () => (
-    <TouchableOpacity onPress={onPress} testID={testID} accessibilityLabel="icon_navigator_back" style={{ paddingHorizontal: 15 }}>
+    <TouchableOpacity
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel="icon_navigator_back"
+      style={{ paddingHorizontal: 15 }}
+    >
       <Image source={AccountImages.icon_navigator_back} style={{ width: 28, height: 28 }} />
     </TouchableOpacity>
   );

@@ -1,4 +1,4 @@
-import type { ScreenMap } from '../../../app/ScreenMap';
+import type { ScreenMap } from '../../../components/navigation';
 import { commonQuestion } from './commonQuestion';
 import { LanguageSetting } from './LanguageSetting';
 import { logoutAccount } from './logoutAccount';

@@ -2,12 +2,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud } from '../../../../sim/cloud/server';
 import type { AccountEnv } from './ports';
-import { fakeEnv, MemoryStore } from './fakeAccountEnv';
+import { fakeEnv, MemoryStore } from '../../../../test/account/fakeAccountEnv';
 
 type Cloud = Awaited<ReturnType<typeof startCloud>>;
 let cloud: Cloud;
 let env: ReturnType<typeof fakeEnv>;
-let realParts: Pick<AccountEnv, 'http' | 'randomString' | 'encryptMethod' | 'urls' | 'config' | 'userDomain' | 'isChina'>;
+let realParts: Pick<
+  AccountEnv,
+  'http' | 'randomString' | 'encryptMethod' | 'urls' | 'config' | 'userDomain' | 'isChina'
+>;
 let modules: {
   flows: typeof import('./passwordFlows');
   login: typeof import('./loginFlow');
@@ -79,7 +82,12 @@ describe('account sequences against the stand-in cloud', () => {
     expect(env.emit).toHaveBeenCalledWith('regSuccess', { phoneCode: '86', phone: '13912345678', pwd: 'ride2work' });
     expect(await modules.flows.sendSmsCode(env, 'register', '86', '13912345678', vi.fn())).toBe(false);
 
-    const result = await modules.login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13912345678', pwd: 'ride2work' });
+    const result = await modules.login.passwordLogin(env, {
+      agreed: true,
+      phoneCode: '86',
+      phone: '13912345678',
+      pwd: 'ride2work',
+    });
     expect(result).toBe('signedIn');
     const account = cloud.state.accountByPhone('13912345678', '86');
     expect(env.session.userId).toBe(account?.aepUserId);
@@ -88,7 +96,12 @@ describe('account sequences against the stand-in cloud', () => {
   });
 
   it('shows the server message for a wrong password', async () => {
-    const result = await modules.login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'Wrong1234' });
+    const result = await modules.login.passwordLogin(env, {
+      agreed: true,
+      phoneCode: '86',
+      phone: '13800000000',
+      pwd: 'Wrong1234',
+    });
     expect(result).toBe('refused');
     const shown = env.ui.toast.mock.calls.at(-1)?.[0];
     expect(typeof shown).toBe('string');
@@ -110,17 +123,33 @@ describe('account sequences against the stand-in cloud', () => {
     expect(await flows.sendSmsCode(env, 'reset', '86', '13800000000', vi.fn())).toBe(true);
     const code = lastCode('13800000000');
     expect(await flows.checkSmsCode(env, 'ResetPassword', '86', '13800000000', code)).toBe(true);
-    expect(await flows.submitNewPassword(env, 'reset', { phoneCode: '86', phone: '13800000000', code }, 'N3wSecret', 'N3wSecret')).toBe('done');
-    expect(await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'Demo1234' })).toBe('refused');
-    expect(await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'N3wSecret' })).toBe('signedIn');
+    expect(
+      await flows.submitNewPassword(
+        env,
+        'reset',
+        { phoneCode: '86', phone: '13800000000', code },
+        'N3wSecret',
+        'N3wSecret',
+      ),
+    ).toBe('done');
+    expect(
+      await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'Demo1234' }),
+    ).toBe('refused');
+    expect(
+      await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'N3wSecret' }),
+    ).toBe('signedIn');
   });
 
   it('changes the password only with the right current one', async () => {
     const { flows, login } = modules;
-    expect(await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'Demo1234' })).toBe('signedIn');
+    expect(
+      await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'Demo1234' }),
+    ).toBe('signedIn');
     expect(await flows.modifyPassword(env, 'NotMine99', 'Fresh2027', 'Fresh2027')).toBe('wrongCurrent');
     expect(await flows.modifyPassword(env, 'Demo1234', 'Fresh2027', 'Fresh2027')).toBe('done');
-    expect(await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'Fresh2027' })).toBe('signedIn');
+    expect(
+      await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'Fresh2027' }),
+    ).toBe('signedIn');
   });
 
   it.each([
@@ -128,12 +157,21 @@ describe('account sequences against the stand-in cloud', () => {
     ['an unknown refresh token leaves the stored pair', false],
   ])('start-up: %s', async (_n, valid) => {
     const { login, start } = modules;
-    expect(await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'Demo1234' })).toBe('signedIn');
+    expect(
+      await login.passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000000', pwd: 'Demo1234' }),
+    ).toBe('signedIn');
     const stored = env.store as MemoryStore;
     const before = { token: stored.values.get('token'), refreshToken: stored.values.get('refreshToken') };
     if (!valid) stored.values.set('refreshToken', 'not-a-token');
     stored.values.set('hasAgree', true);
-    const startEnv = { ...env, systemLanguage: () => 'zh', initPush: vi.fn(), initStartLog: vi.fn(), initOss: vi.fn(), exitApp: vi.fn() };
+    const startEnv = {
+      ...env,
+      systemLanguage: () => 'zh',
+      initPush: vi.fn(),
+      initStartLog: vi.fn(),
+      initOss: vi.fn(),
+      exitApp: vi.fn(),
+    };
     const mount = await start.startOnMount(startEnv);
     expect(mount.consent && (await mount.route)).toBe('AppRoute');
     if (valid) {

@@ -2,7 +2,7 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import { AesCipher } from '../../../core/AesCipher';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codeLogin, passwordLogin } from './loginFlow';
-import { fakeEnv, MemoryStore, scriptedHttp, SECRET, URLS } from './fakeAccountEnv';
+import { fakeEnv, MemoryStore, scriptedHttp, SECRET, URLS } from '../../../../test/account/fakeAccountEnv';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -47,7 +47,12 @@ describe('password login', () => {
       BLELocalData: [],
       userId: 4711,
     });
-    expect(env.session).toMatchObject({ token: 'acc-1', refreshToken: 'ref-1', userId: 4711, userphone: '13800000001' });
+    expect(env.session).toMatchObject({
+      token: 'acc-1',
+      refreshToken: 'ref-1',
+      userId: 4711,
+      userphone: '13800000001',
+    });
     expect(env.initMap).toHaveBeenCalledWith(true);
     // The push account is bound before the 500 ms wait, and the branch opens after it.
     await vi.advanceTimersByTimeAsync(0);
@@ -76,7 +81,9 @@ describe('password login', () => {
   ])('%s', async (_name, reply, result, toastArg) => {
     const http = scriptedHttp({ [URLS.url_login]: reply });
     const env = fakeEnv(http);
-    expect(await passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000001', pwd: 'abc123' })).toBe(result);
+    expect(await passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000001', pwd: 'abc123' })).toBe(
+      result,
+    );
     expect(env.ui.loading).toHaveBeenCalledOnce();
     expect(env.ui.loadingDismiss).toHaveBeenCalledOnce();
     expect(env.ui.toast).toHaveBeenCalledWith(toastArg);
@@ -91,7 +98,9 @@ describe('password login', () => {
     const http = scriptedHttp({ [URLS.url_login]: tokens(), [URLS.url_userprofile]: reply });
     const store = new MemoryStore();
     const env = fakeEnv(http, store);
-    expect(await passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000001', pwd: 'abc123' })).toBe(result);
+    expect(await passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000001', pwd: 'abc123' })).toBe(
+      result,
+    );
     expect(env.ui.toast).toHaveBeenLastCalledWith(toastArg);
     expect(store.values.get('token')).toBe('acc-1');
     await vi.advanceTimersByTimeAsync(1000);
@@ -135,14 +144,32 @@ describe('SMS-code login', () => {
 describe('showing the login screen', () => {
   it('empties the token pair, sets "86", closes the socket, empties imei and stops BLE, keeping the vehicle', async () => {
     const { endPreviousSignIn } = await import('./loginFlow');
-    const store = new MemoryStore({ token: 'acc', refreshToken: 'ref', userphone: '13800000009', userId: 7, deviceId: 'd1' });
+    const store = new MemoryStore({
+      token: 'acc',
+      refreshToken: 'ref',
+      userphone: '13800000009',
+      userId: 7,
+      deviceId: 'd1',
+    });
     const session = { token: 'acc', refreshToken: 'ref', internationalCode: '1', imei: 'A4C1380F2B11', userphone: '' };
     const closeSocket = vi.fn();
     const stopBle = vi.fn();
     const phone = await endPreviousSignIn({ store, session, closeSocket, stopBle });
     expect(phone).toBe('13800000009');
-    expect(session).toEqual({ token: '', refreshToken: '', internationalCode: '86', imei: '', userphone: '13800000009' });
-    expect(Object.fromEntries(store.values)).toMatchObject({ token: '', refreshToken: '', internationalCode: '86', userId: 7, deviceId: 'd1' });
+    expect(session).toEqual({
+      token: '',
+      refreshToken: '',
+      internationalCode: '86',
+      imei: '',
+      userphone: '13800000009',
+    });
+    expect(Object.fromEntries(store.values)).toMatchObject({
+      token: '',
+      refreshToken: '',
+      internationalCode: '86',
+      userId: 7,
+      deviceId: 'd1',
+    });
     expect(closeSocket).toHaveBeenCalledOnce();
     expect(stopBle).toHaveBeenCalledOnce();
   });
@@ -154,7 +181,8 @@ describe('password encryption in the login body', () => {
     const env = fakeEnv(http);
     env.randomString.mockImplementation((n) => AesCipher.randomString(n));
     env.encryptMethod.mockImplementation((p, r) => AesCipher.encryptMethod(p, r));
-    for (const _ of [1, 2]) await passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000001', pwd: 'pässwörd1' });
+    for (const _ of [1, 2])
+      await passwordLogin(env, { agreed: true, phoneCode: '86', phone: '13800000001', pwd: 'pässwörd1' });
     const [first, second] = http.sent.map((s) => s.body as { pwd: string; random: string; signature: string });
     expect(first.random).toMatch(/^[0-9a-v]{16}$/);
     expect(first.random).not.toBe(second.random);
@@ -163,7 +191,9 @@ describe('password encryption in the login body', () => {
       const key = createHash('md5').update(body.random).digest('hex').slice(8, 24).toUpperCase();
       const iv = key.slice(8) + key.slice(0, 8);
       const decipher = createDecipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(iv));
-      const plain = Buffer.concat([decipher.update(Buffer.from(body.pwd, 'base64')), decipher.final()]).toString('utf8');
+      const plain = Buffer.concat([decipher.update(Buffer.from(body.pwd, 'base64')), decipher.final()]).toString(
+        'utf8',
+      );
       expect(plain).toBe('pässwörd1');
       expect(body.signature).toBe(sha256('86' + '13800000001' + body.pwd + body.random + SECRET));
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { checkSmsCode, digitsOnly, modifyPassword, sendSmsCode, submitNewPassword } from './passwordFlows';
-import { fakeEnv, scriptedHttp, URLS } from './fakeAccountEnv';
+import { fakeEnv, scriptedHttp, URLS } from '../../../../test/account/fakeAccountEnv';
 
 describe('SMS code requests', () => {
   it.each([
@@ -12,7 +12,14 @@ describe('SMS code requests', () => {
     const env = fakeEnv(http, undefined, { internationalCode: '86' });
     const done = vi.fn();
     expect(await sendSmsCode(env, purpose, '86', '13800000001', done)).toBe(true);
-    expect(http.sent[0].body).toEqual({ internationalCode: '86', ssid: 'C1', stid, phone: '13800000001', type, userDomain: 'C.DM.2.1' });
+    expect(http.sent[0].body).toEqual({
+      internationalCode: '86',
+      ssid: 'C1',
+      stid,
+      phone: '13800000001',
+      type,
+      userDomain: 'C.DM.2.1',
+    });
     expect(done).toHaveBeenCalledWith(true);
     expect(env.ui.toast).toHaveBeenCalledWith('t:LoginRegisterPwd.sendSuccessTip');
   });
@@ -33,8 +40,18 @@ describe('SMS code requests', () => {
     const http = scriptedHttp({ [URLS.url_validateCode]: { code: 200 } });
     const env = fakeEnv(http, undefined, { internationalCode: '86' });
     expect(await checkSmsCode(env, 'ResetPassword', '86', '13800000001', '654321')).toBe(true);
-    expect(http.sent[0].body).toEqual({ internationalCode: '86', phone: '13800000001', smsCode: '654321', userDomain: 'C.DM.2.1', isDisabled: 2 });
-    expect(env.navigate).toHaveBeenCalledWith('ResetPassword', { code: '654321', phone: '13800000001', internationalCode: '86' });
+    expect(http.sent[0].body).toEqual({
+      internationalCode: '86',
+      phone: '13800000001',
+      smsCode: '654321',
+      userDomain: 'C.DM.2.1',
+      isDisabled: 2,
+    });
+    expect(env.navigate).toHaveBeenCalledWith('ResetPassword', {
+      code: '654321',
+      phone: '13800000001',
+      internationalCode: '86',
+    });
     // Trace lines never carry the phone or the code.
     expect(JSON.stringify(env.log.mock.calls)).not.toMatch(/13800000001|654321/);
   });
@@ -60,23 +77,38 @@ describe('new password (registration and reset)', () => {
   });
 
   it.each([
-    ['register', 'POST', URLS.url_register, ['phone', 'smsCode', 'pwd', 'random', 'userDomain', 'internationalCode'], 't:LoginRegisterPwd.regSuccessTip'],
-    ['reset', 'PUT', URLS.url_pwdResetNoCode, ['internationalCode', 'code', 'phone', 'pwd', 'userDomain', 'random'], 't:LoginRegisterPwd.forgetPwdSuccessTip'],
-  ] as const)('%s sends the encrypted password and hands phone and password to Login', async (mode, method, path, fields, tip) => {
-    const http = scriptedHttp({ [path]: { code: 200 } });
-    const env = fakeEnv(http);
-    let n = 0;
-    env.randomString.mockImplementation(() => `random-${++n}`.padEnd(16, 'x'));
-    expect(await submitNewPassword(env, mode, params, 'abc123', 'abc123')).toBe('done');
-    expect(http.sent[0]).toMatchObject({ method, path });
-    const body = http.sent[0].body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(fields);
-    expect(body.pwd).toBe(`enc(6:random-1xxxxxxxx)`);
-    expect(body.random).toBe('random-1xxxxxxxx');
-    expect(env.ui.toast).toHaveBeenCalledWith(tip);
-    expect(env.emit).toHaveBeenCalledWith('regSuccess', { phoneCode: '86', phone: '13800000001', pwd: 'abc123' });
-    expect(env.navigate).toHaveBeenCalledWith('Login');
-  });
+    [
+      'register',
+      'POST',
+      URLS.url_register,
+      ['phone', 'smsCode', 'pwd', 'random', 'userDomain', 'internationalCode'],
+      't:LoginRegisterPwd.regSuccessTip',
+    ],
+    [
+      'reset',
+      'PUT',
+      URLS.url_pwdResetNoCode,
+      ['internationalCode', 'code', 'phone', 'pwd', 'userDomain', 'random'],
+      't:LoginRegisterPwd.forgetPwdSuccessTip',
+    ],
+  ] as const)(
+    '%s sends the encrypted password and hands phone and password to Login',
+    async (mode, method, path, fields, tip) => {
+      const http = scriptedHttp({ [path]: { code: 200 } });
+      const env = fakeEnv(http);
+      let n = 0;
+      env.randomString.mockImplementation(() => `random-${++n}`.padEnd(16, 'x'));
+      expect(await submitNewPassword(env, mode, params, 'abc123', 'abc123')).toBe('done');
+      expect(http.sent[0]).toMatchObject({ method, path });
+      const body = http.sent[0].body as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual(fields);
+      expect(body.pwd).toBe(`enc(6:random-1xxxxxxxx)`);
+      expect(body.random).toBe('random-1xxxxxxxx');
+      expect(env.ui.toast).toHaveBeenCalledWith(tip);
+      expect(env.emit).toHaveBeenCalledWith('regSuccess', { phoneCode: '86', phone: '13800000001', pwd: 'abc123' });
+      expect(env.navigate).toHaveBeenCalledWith('Login');
+    },
+  );
 });
 
 describe('password change', () => {

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agree, disagree, startOnMount } from './startFlow';
-import { fakeStartEnv, MemoryStore, scriptedHttp, URLS } from './fakeAccountEnv';
+import { fakeStartEnv, MemoryStore, scriptedHttp, URLS } from '../../../../test/account/fakeAccountEnv';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const pair = (token?: string, refresh?: string) => ({
   code: 200,
-  data: { accessToken: token === undefined ? {} : { token }, refreshToken: refresh === undefined ? {} : { token: refresh } },
+  data: {
+    accessToken: token === undefined ? {} : { token },
+    refreshToken: refresh === undefined ? {} : { token: refresh },
+  },
 });
 
 describe('start-up', () => {

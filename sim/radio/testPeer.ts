@@ -10,7 +10,7 @@ import {
   type PeerLink,
   type PeerService,
   type RadioPeer,
-} from './peer';
+} from '../../src/platform/ble/peer';
 
 export function vehicleCharacteristic(uuid: string, extra: Partial<PeerCharacteristic> = {}): PeerCharacteristic {
   return {

@@ -1,9 +1,10 @@
 import { vi } from 'vitest';
-import type { AccountEnv, AccountHttp, KeyStore, SessionRecord } from './ports';
-import type { StartEnv } from './startFlow';
+import { ApiUrls } from '../../src/core/ApiUrls';
+import type { AccountEnv, AccountHttp, KeyStore, SessionRecord } from '../../src/screens/account/rules/ports';
+import type { StartEnv } from '../../src/screens/account/rules/startFlow';
 
 // Test support: an in-memory store that answers reads later (as the real one does), recording UI and
-// platform fakes, and the real endpoint paths.
+// platform fakes.
 
 export class MemoryStore implements KeyStore {
   readonly values = new Map<string, unknown>();
@@ -19,25 +20,17 @@ export class MemoryStore implements KeyStore {
   }
 }
 
-export const URLS = {
-  url_login: '/enduser/app/user/phonePwdLogin',
-  url_codeLogin: '/enduser/app/user/phoneSmsCodeLogin',
-  url_sendCode: '/enduser/app/user/sendPhoneSmsCode',
-  url_validateCode: '/enduser/app/user/validateSmsCode',
-  url_register: '/enduser/app/user/phonePwdRegister',
-  url_pwdResetNoCode: '/enduser/app/user/userPwdReset',
-  url_refreshToken: '/enduser/app/user/refreshToken',
-  url_userprofile: '/enduser/app/user/getUserInfo',
-  url_modifyPwd: '/enduser/app/user/setUserPwd',
-  url_countryRegion: '/enduser/app/country/listAndCommon',
-};
+/** The app's own endpoint paths, so a test of a flow exercises the path the app really calls. */
+export const URLS = ApiUrls;
 
 export const SECRET = 'Ab12Cd34Ef56Gh78Ij90Kl12Mn34Op56Qr78St90Uv12';
 
 export type Sent = { method: 'POST' | 'GET' | 'PUT'; path: string; body?: unknown };
 
 // An HTTP fake answering from a table of path -> reply (or a function of the body).
-export function scriptedHttp(answers: Record<string, unknown | ((body: unknown) => unknown)>): AccountHttp & { sent: Sent[] } {
+export function scriptedHttp(
+  answers: Record<string, unknown | ((body: unknown) => unknown)>,
+): AccountHttp & { sent: Sent[] } {
   const sent: Sent[] = [];
   const answer = async (path: string, body: unknown) => {
     const a = answers[path];

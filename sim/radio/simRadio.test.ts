@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { base64ToBytes, bytesToBase64 } from './codec';
-import { COMMAND_CHAR_UUID as CMD, FILE_CHAR_UUID as FILE, VEHICLE_SERVICE_UUID as SVC } from './peer';
+import { base64ToBytes, bytesToBase64 } from '../../src/platform/ble/codec';
+import {
+  COMMAND_CHAR_UUID as CMD,
+  FILE_CHAR_UUID as FILE,
+  VEHICLE_SERVICE_UUID as SVC,
+} from '../../src/platform/ble/peer';
 import { SimRadio, type SimCentral, type SimCentralOptions } from './simRadio';
 import { TestPeer } from './testPeer';
-import { BleErrorCode, type BleError, type BlePeripheral, type CharacteristicValue } from './types';
+import {
+  BleErrorCode,
+  type BleError,
+  type BlePeripheral,
+  type CharacteristicValue,
+} from '../../src/platform/ble/types';
 
 const ADDR = 'A4C1380F2B11';
 const ID = 'A4:C1:38:0F:2B:11';

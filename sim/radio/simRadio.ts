@@ -4,8 +4,14 @@
 // sent too fast, routine GATT 133 on a first connect, indications only while enabled on the
 // current link, and callbacks of an ended link never reaching the next one.
 
-import type { PeerLink, RadioPeer } from './peer';
-import { base64ToBytes, bytesToBase64, fromColonAddress, normalizeUuid, toColonAddress } from './codec';
+import type { PeerLink, RadioPeer } from '../../src/platform/ble/peer';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  fromColonAddress,
+  normalizeUuid,
+  toColonAddress,
+} from '../../src/platform/ble/codec';
 import {
   addKeyedListener,
   bleError,
@@ -25,7 +31,7 @@ import {
   type ScanListener,
   type StateListener,
   type Subscription,
-} from './types';
+} from '../../src/platform/ble/types';
 
 export const DEFAULT_ATT_MTU = 23;
 export const MAX_ATT_MTU = 517;

@@ -12,7 +12,7 @@
 // A block is the file from (number x block size); the vehicle keeps what it has received across a
 // link loss, so a new OFFER of the same image is answered with the block where it stands.
 
-import { ITEM_TYPE_DATA as TYPE_DATA, ITEM_TYPE_NUMBER as TYPE_NUMBER } from '../src/ble/BleFrameCodec';
+import { ITEM_TYPE_DATA as TYPE_DATA, ITEM_TYPE_NUMBER as TYPE_NUMBER } from './BleFrameCodec';
 
 export const CMD_OFFER = 0x7020;
 export const CMD_ANSWER = 0x7021;

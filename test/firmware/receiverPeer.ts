@@ -1,6 +1,6 @@
 import { encodeFrame, FrameDecoder, type CipherSlot } from '../../src/ble/BleFrameCodec';
 import { FILE_CHAR_UUID } from '../../src/platform/ble/peer';
-import { TestPeer } from '../../src/platform/ble/testPeer';
+import { TestPeer } from '../../sim/radio/testPeer';
 import { VehicleFirmwareReceiver } from '../../sim/vehicle/firmwareReceiver';
 
 /**

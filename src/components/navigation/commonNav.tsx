@@ -1,0 +1,42 @@
+// Header options shared by the navigation tree and the screens that build their own headers.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Image, TouchableOpacity, View, type ColorValue } from 'react-native';
+import { translate } from '../../i18n';
+import { Images } from '../../image';
+import { isIOS } from '../../platform/os';
+
+// The stack's own back button draws its picture at 24 by 24; the header's back arrow is 28 by 28. Off iOS
+// it keeps the spacing of the stock button.
+function CommonBackButton({ tintColor }: { tintColor?: ColorValue }) {
+  const navigation = useNavigation();
+  return (
+    <TouchableOpacity
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      testID="header-back"
+      style={isIOS ? undefined : { marginHorizontal: 11, marginVertical: 3 }}
+    >
+      <Image
+        source={Images.nav_back}
+        tintColor={tintColor}
+        style={{ width: 28, height: 28, marginLeft: isIOS ? 15 : 0 }}
+      />
+    </TouchableOpacity>
+  );
+}
+
+/** Header options most screens start from. The title is looked up once, when the app loads. */
+export const commonNav: NativeStackNavigationOptions = {
+  title: translate('SearchResult'),
+  headerBackTitle: '     ',
+  headerBackImageSource: Images.nav_back,
+  headerLeft: ({ canGoBack, tintColor }) => (canGoBack ? <CommonBackButton tintColor={tintColor} /> : null),
+  headerStyle: { backgroundColor: '#FFFFFF' },
+  headerTintColor: '#333333',
+  headerTitleStyle: { fontWeight: 'bold', fontSize: 18 },
+  headerTitleAlign: 'center',
+  headerRight: () => <View />,
+  headerShown: true,
+  headerShadowVisible: false,
+};

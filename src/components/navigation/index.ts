@@ -1,0 +1,3 @@
+export { commonNav } from './commonNav';
+export { RefreshContext } from './RefreshContext';
+export { LazyScreen, lazyScreen, type ScreenComponent, type ScreenEntry, type ScreenMap } from './ScreenMap';
