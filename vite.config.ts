@@ -122,8 +122,18 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 3, tags: ['$initial'] },
-            { name: 'rn-web', test: /node_modules[\\/](react-native-web|inline-style-prefixer|css-in-js-utils|styleq|hyphenate-style-name|@react-native[\\/]normalize-colors|fbjs|nullthrows|memoize-one|postcss-value-parser)[\\/]/, priority: 2, tags: ['$initial'] },
-            { name: 'navigation', test: /node_modules[\\/](@react-navigation|color|color-convert|color-name|color-string|simple-swizzle|is-arrayish|use-latest-callback|use-sync-external-store|query-string|decode-uri-component|filter-obj|split-on-first|nanoid|escape-string-regexp|react-is)[\\/]/, priority: 1, tags: ['$initial'] },
+            {
+              name: 'rn-web',
+              test: /node_modules[\\/](react-native-web|inline-style-prefixer|css-in-js-utils|styleq|hyphenate-style-name|@react-native[\\/]normalize-colors|fbjs|nullthrows|memoize-one|postcss-value-parser)[\\/]/,
+              priority: 2,
+              tags: ['$initial'],
+            },
+            {
+              name: 'navigation',
+              test: /node_modules[\\/](@react-navigation|color|color-convert|color-name|color-string|simple-swizzle|is-arrayish|use-latest-callback|use-sync-external-store|query-string|decode-uri-component|filter-obj|split-on-first|nanoid|escape-string-regexp|react-is)[\\/]/,
+              priority: 1,
+              tags: ['$initial'],
+            },
           ],
         },
       },

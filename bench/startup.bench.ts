@@ -46,11 +46,18 @@ function jsSize(dir: string, urlPaths: Iterable<string>): JsSize {
 /** The entry bundle: the scripts and module preloads named by the page itself. */
 function entryScripts(dir: string, htmlFile: string): string[] {
   const html = readFileSync(path.join(dir, htmlFile), 'utf8');
-  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
 }
 
 function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.svg': 'image/svg+xml',
+  };
   const server = createServer((req, res) => {
     const rel = decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/+/, '');
     const file = path.resolve(dir, rel || 'index.html');
@@ -120,7 +127,10 @@ const bench: Bench = {
         const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
         await context.addInitScript(FIRST_SCREEN_PROBE);
         const page = await context.newPage();
-        const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_SCREEN_MESSAGE, timeout: 20_000 });
+        const shown = page.waitForEvent('console', {
+          predicate: (m) => m.text() === FIRST_SCREEN_MESSAGE,
+          timeout: 20_000,
+        });
         await page.goto(url, { waitUntil: 'commit' });
         await shown;
         const { t, scripts } = await page.evaluate(() => {

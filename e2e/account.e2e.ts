@@ -19,12 +19,19 @@ async function branch(page: Page): Promise<string | undefined> {
 }
 
 async function waitForBranch(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __varmo?: Surface }).__varmo?.currentBranch() === n, name, { timeout: 10_000 });
+  await page.waitForFunction((n) => (window as unknown as { __varmo?: Surface }).__varmo?.currentBranch() === n, name, {
+    timeout: 10_000,
+  });
 }
 
 // A text of the app's tables in the language the page shows.
-async function text(ctx: E2EContext, key: 'loginAgreeTip' | 'currentpwdincorrect' | 'LoginRegisterPwd.welcomeTxt'): Promise<string> {
-  const locale = await ctx.page.evaluate(() => (window as unknown as { __varmo: { currentLocale(): string } }).__varmo.currentLocale());
+async function text(
+  ctx: E2EContext,
+  key: 'loginAgreeTip' | 'currentpwdincorrect' | 'LoginRegisterPwd.welcomeTxt',
+): Promise<string> {
+  const locale = await ctx.page.evaluate(() =>
+    (window as unknown as { __varmo: { currentLocale(): string } }).__varmo.currentLocale(),
+  );
   const table = locale === 'zh' ? zh : en;
   return key === 'LoginRegisterPwd.welcomeTxt' ? table.LoginRegisterPwd.welcomeTxt : table[key];
 }
@@ -55,15 +62,18 @@ async function consentAndReachLogin(ctx: E2EContext): Promise<void> {
 async function passwordLogin(ctx: E2EContext, phone: string, pwd: string | null): Promise<void> {
   if (phone) await fill(ctx, 'login-phone', phone);
   if (pwd !== null) await fill(ctx, 'login-pwd', pwd);
-  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await ctx.tapTestId('login-agree');
+  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
+    await ctx.tapTestId('login-agree');
   await ctx.tapTestId('login-submit');
 }
 
 // The field holds the focus, shown by its underline alone: no browser focus ring around it.
 async function expectFocusedField(ctx: E2EContext, testId: string): Promise<void> {
-  await ctx.page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, { timeout: 3000 }).catch(() => {
-    throw new Error(`${testId} did not take the focus`);
-  });
+  await ctx.page
+    .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, { timeout: 3000 })
+    .catch(() => {
+      throw new Error(`${testId} did not take the focus`);
+    });
   const ring = await ctx.page.getByTestId(testId).evaluate((el) => {
     const st = getComputedStyle(el);
     return st.outlineStyle === 'auto' || (st.outlineStyle !== 'none' && parseFloat(st.outlineWidth) > 0);
@@ -73,7 +83,9 @@ async function expectFocusedField(ctx: E2EContext, testId: string): Promise<void
 
 async function expectSignedIn(ctx: E2EContext): Promise<void> {
   await waitForBranch(ctx.page, 'AppRoute');
-  const token = await ctx.page.evaluate(() => (window as unknown as { __varmo: { AppGlobals: { token: string } } }).__varmo.AppGlobals.token);
+  const token = await ctx.page.evaluate(
+    () => (window as unknown as { __varmo: { AppGlobals: { token: string } } }).__varmo.AppGlobals.token,
+  );
   if (!token) throw new Error('signed in without a token in memory');
 }
 
@@ -97,7 +109,9 @@ const suite: E2ESuite = {
         await ctx.tapTestId('setpwd-submit');
         // Back on the login screen with the new phone and password filled in.
         await ctx.page.getByTestId('login-screen').waitFor();
-        await ctx.page.waitForFunction(() => (document.querySelector('[data-testid="login-pwd"]') as HTMLInputElement | null)?.value === 'ride2work');
+        await ctx.page.waitForFunction(
+          () => (document.querySelector('[data-testid="login-pwd"]') as HTMLInputElement | null)?.value === 'ride2work',
+        );
         if ((await value(ctx, 'login-phone')) !== '13912345678') throw new Error('registration did not fill the phone');
         await passwordLogin(ctx, '', null);
         await expectSignedIn(ctx);
@@ -108,7 +122,10 @@ const suite: E2ESuite = {
       name: 'a rider taps each login field and types into it; a tap beside the fields closes the keyboard',
       async run(ctx) {
         await consentAndReachLogin(ctx);
-        for (const [id, typed] of [['login-phone', DEMO_PHONE], ['login-pwd', DEMO_PASSWORD]] as const) {
+        for (const [id, typed] of [
+          ['login-phone', DEMO_PHONE],
+          ['login-pwd', DEMO_PASSWORD],
+        ] as const) {
           await ctx.page.getByTestId(id).click();
           await expectFocusedField(ctx, id);
           await ctx.page.keyboard.type(typed);
@@ -123,7 +140,12 @@ const suite: E2ESuite = {
       async run(ctx) {
         await ctx.page.setViewportSize({ width: 320, height: 640 });
         await consentAndReachLogin(ctx);
-        await ctx.page.evaluate(() => (window as unknown as { __varmo: { setLanguage(c: string, n: string): Promise<void> } }).__varmo.setLanguage('en', 'English'));
+        await ctx.page.evaluate(() =>
+          (window as unknown as { __varmo: { setLanguage(c: string, n: string): Promise<void> } }).__varmo.setLanguage(
+            'en',
+            'English',
+          ),
+        );
         await ctx.expectText(en.LoginRegisterPwd.forgetTxt);
         const box = async (id: string) => {
           const b = await ctx.page.getByTestId(id).boundingBox();
@@ -134,7 +156,8 @@ const suite: E2ESuite = {
         const right = await box('login-forget-link');
         if (left.x + left.width > right.x) throw new Error('the two text buttons overlap');
         // The screen's side margin is 28.
-        if (right.x + right.width > 320 - 28 + 0.5) throw new Error(`the right text button runs to ${right.x + right.width}`);
+        if (right.x + right.width > 320 - 28 + 0.5)
+          throw new Error(`the right text button runs to ${right.x + right.width}`);
       },
     },
     {
@@ -177,7 +200,8 @@ const suite: E2ESuite = {
       name: 'on the login screen one back press warns and a second within 2 s ends the app',
       async run(ctx) {
         await consentAndReachLogin(ctx);
-        const press = () => ctx.page.evaluate(() => (window as unknown as { __varmo: { pressBack(): boolean } }).__varmo.pressBack());
+        const press = () =>
+          ctx.page.evaluate(() => (window as unknown as { __varmo: { pressBack(): boolean } }).__varmo.pressBack());
         if (!(await press())) throw new Error('the login screen did not take the back key');
         await ctx.page.waitForTimeout(300);
         if ((await ctx.page.getByTestId('app-exited').count()) !== 0) throw new Error('one press ended the app');
@@ -224,7 +248,9 @@ const suite: E2ESuite = {
         await fill(ctx, 'resetpwd-surepwd', 'N3wSecret');
         await ctx.tapTestId('resetpwd-submit');
         await ctx.page.getByTestId('login-screen').waitFor();
-        await ctx.page.waitForFunction(() => (document.querySelector('[data-testid="login-pwd"]') as HTMLInputElement | null)?.value === 'N3wSecret');
+        await ctx.page.waitForFunction(
+          () => (document.querySelector('[data-testid="login-pwd"]') as HTMLInputElement | null)?.value === 'N3wSecret',
+        );
         await passwordLogin(ctx, '', null);
         await expectSignedIn(ctx);
       },
@@ -244,7 +270,9 @@ const suite: E2ESuite = {
         await fill(ctx, 'modifypwd-current', DEMO_PASSWORD);
         await ctx.tapTestId('modifypwd-submit');
         await waitForBranch(ctx.page, 'LoginRoute');
-        await ctx.page.waitForFunction(() => (window as unknown as { __varmo: { AppGlobals: { token: string } } }).__varmo.AppGlobals.token === '');
+        await ctx.page.waitForFunction(
+          () => (window as unknown as { __varmo: { AppGlobals: { token: string } } }).__varmo.AppGlobals.token === '',
+        );
         await passwordLogin(ctx, DEMO_PHONE, 'Fresh2027');
         await expectSignedIn(ctx);
       },

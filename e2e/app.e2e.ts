@@ -32,7 +32,10 @@ const suite: E2ESuite = {
         const blocked = await ctx.page
           .getByTestId('tab-MyPage')
           .click({ timeout: 300, trial: true })
-          .then(() => false, () => true);
+          .then(
+            () => false,
+            () => true,
+          );
         assert(blocked, 'the tab bar took a tap through the loading overlay');
         await ctx.expectNoText('Please wait', { timeout: 3000 });
       },

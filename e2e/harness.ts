@@ -81,7 +81,11 @@ export function safeFileName(text: string): string {
 async function resetCloud(baseUrl: string): Promise<void> {
   // The cloud's own reset, then the push stand-in's queue (a route module of its own).
   for (const p of ['/__sim/reset', '/__sim/push/reset']) {
-    const res = await fetch(baseUrl + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const res = await fetch(baseUrl + p, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     if (!res.ok && res.status !== 404) throw new Error(`cloud reset ${p} failed: HTTP ${res.status}`);
   }
 }

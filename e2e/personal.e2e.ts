@@ -13,7 +13,11 @@ interface Surface {
 }
 
 async function waitForBranch(ctx: E2EContext, name: string): Promise<void> {
-  await ctx.page.waitForFunction((n) => (window as unknown as { __varmo?: Surface }).__varmo?.currentBranch() === n, name, { timeout: 10_000 });
+  await ctx.page.waitForFunction(
+    (n) => (window as unknown as { __varmo?: Surface }).__varmo?.currentBranch() === n,
+    name,
+    { timeout: 10_000 },
+  );
 }
 
 async function fill(ctx: E2EContext, testId: string, text: string): Promise<void> {
@@ -25,7 +29,8 @@ async function fill(ctx: E2EContext, testId: string, text: string): Promise<void
 async function login(ctx: E2EContext): Promise<void> {
   await fill(ctx, 'login-phone', DEMO_PHONE);
   await fill(ctx, 'login-pwd', DEMO_PASSWORD);
-  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await ctx.tapTestId('login-agree');
+  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
+    await ctx.tapTestId('login-agree');
   await ctx.tapTestId('login-submit');
 }
 
@@ -69,7 +74,11 @@ const suite: E2ESuite = {
         await ctx.tapTestId('myhead-confirm');
         await ctx.page.getByTestId('my-page').waitFor();
         await ctx.page.waitForFunction(
-          () => document.querySelector('[data-testid="my-avatar-image"] img')?.getAttribute('src')?.endsWith('/pg_g02.svg') === true,
+          () =>
+            document
+              .querySelector('[data-testid="my-avatar-image"] img')
+              ?.getAttribute('src')
+              ?.endsWith('/pg_g02.svg') === true,
         );
         const account = [...ctx.cloud.state.accounts.values()].find((a) => a.phone === DEMO_PHONE);
         assert(account?.headImage.endsWith('/pg_g02.svg'), `the cloud kept ${account?.headImage}`);
@@ -105,10 +114,16 @@ const suite: E2ESuite = {
         await ctx.page.getByTestId('rich-confirm-dialog').waitFor();
         await ctx.tapTestId('dialog-right-btn');
         await ctx.expectText('上传成功');
-        const listed = await ctx.sim<{ data: Array<{ key: string; size: number; text: string }> }>('/oss/objects?bucket=varmo-logs');
+        const listed = await ctx.sim<{ data: Array<{ key: string; size: number; text: string }> }>(
+          '/oss/objects?bucket=varmo-logs',
+        );
         assert(listed.data.length > 0, 'nothing reached the object store');
-        for (const o of listed.data) assert(/^13800000000_[^/\\]+\.log$/.test(o.key) && !o.key.includes('..'), `unexpected object name ${o.key}`);
-        assert(listed.data.some((o) => o.text.includes('系统信息')), 'the uploaded log lacks the system line');
+        for (const o of listed.data)
+          assert(/^13800000000_[^/\\]+\.log$/.test(o.key) && !o.key.includes('..'), `unexpected object name ${o.key}`);
+        assert(
+          listed.data.some((o) => o.text.includes('系统信息')),
+          'the uploaded log lacks the system line',
+        );
       },
     },
     {
@@ -121,7 +136,9 @@ const suite: E2ESuite = {
         await ctx.tapTestId('dialog-right-btn');
         await ctx.page.getByTestId('login-screen').waitFor();
         await waitForBranch(ctx, 'LoginRoute');
-        const token = await ctx.page.evaluate(() => (window as unknown as { __varmo: Surface }).__varmo.AppGlobals.token);
+        const token = await ctx.page.evaluate(
+          () => (window as unknown as { __varmo: Surface }).__varmo.AppGlobals.token,
+        );
         assert(token === '', 'the token stayed in memory after sign-out');
       },
     },
@@ -137,7 +154,11 @@ const suite: E2ESuite = {
         await login(ctx);
         await ctx.expectText('This phone number is not registered', { exact: false });
         await ctx.page.waitForTimeout(800);
-        assert((await ctx.page.evaluate(() => (window as unknown as { __varmo: Surface }).__varmo.currentBranch())) === 'LoginRoute', 'a deleted account signed in');
+        assert(
+          (await ctx.page.evaluate(() => (window as unknown as { __varmo: Surface }).__varmo.currentBranch())) ===
+            'LoginRoute',
+          'a deleted account signed in',
+        );
         assert(ctx.cloud.state.bindings.size === 0, 'bindings of the deleted account remain');
       },
     },

@@ -51,7 +51,11 @@ const suite: E2ESuite = {
         await enterAppRoute(ctx);
         // The page registers its push device when the root starts listening.
         await ctx.page.waitForTimeout(300);
-        const delivered = await ctx.push({ title: 'VARMO', body: 'Vibration alarm', extras: { ext_data: JSON.stringify({ dataKey: 'alarm' }) } });
+        const delivered = await ctx.push({
+          title: 'VARMO',
+          body: 'Vibration alarm',
+          extras: { ext_data: JSON.stringify({ dataKey: 'alarm' }) },
+        });
         assert(delivered >= 1, 'no push device registered');
         await ctx.tapTestId('push-notification');
         await waitForRoute(ctx, 'AlarmAndFaultPage');

@@ -12,7 +12,9 @@ console.log('');
 console.log(`  VARMO app:     ${cloud.url}/`);
 console.log(`  demo account:  phone ${demoPhone}  password ${demoPassword}  (country code ${demoCountryCode})`);
 console.log('  push a notification: curl -X POST -H "content-type: application/json" \\');
-console.log(`    -d '{"title":"Alarm","body":"vibration","extras":{"ext_data":"{\\"dataKey\\":\\"alarm\\"}"}}' ${cloud.url}/__sim/push/send`);
+console.log(
+  `    -d '{"title":"Alarm","body":"vibration","extras":{"ext_data":"{\\"dataKey\\":\\"alarm\\"}"}}' ${cloud.url}/__sim/push/send`,
+);
 console.log('  Ctrl+C stops the server.');
 
 const stop = (): void => {

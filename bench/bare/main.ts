@@ -12,5 +12,7 @@ function Bare() {
 }
 
 AppRegistry.registerComponent('Bare', () => Bare);
-const rootTag = document.getElementById('root') as unknown as Parameters<typeof AppRegistry.runApplication>[1]['rootTag'];
+const rootTag = document.getElementById('root') as unknown as Parameters<
+  typeof AppRegistry.runApplication
+>[1]['rootTag'];
 AppRegistry.runApplication('Bare', { rootTag, initialProps: {} });

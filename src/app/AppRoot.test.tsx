@@ -36,9 +36,10 @@ import { plainStorage } from '../platform/storage';
 import { StatusBarService } from '../platform/statusBar';
 import { AppRoot } from './AppRoot';
 
-const settle = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 async function routeIs(name: string) {
   await vi.waitFor(() => expect(NavigationService.getCurrentRoute()?.name).toBe(name), { timeout: 10000 });
@@ -75,7 +76,8 @@ describe('AppRoot', () => {
     const heard = vi.fn();
     const sub = AppEventEmitter.addListener('breakdownMsgPushEmitter', heard);
     act(() => {
-      for (const fn of push.listeners) fn({ type: 'notification', actionIdentifier: 'opened', extras: { ext_data: { dataKey: 'fault' } } });
+      for (const fn of push.listeners)
+        fn({ type: 'notification', actionIdentifier: 'opened', extras: { ext_data: { dataKey: 'fault' } } });
     });
     await routeIs('AlarmAndFaultPage');
     expect(NavigationService.getCurrentRoute()?.params).toEqual({ index: 'breakdown' });

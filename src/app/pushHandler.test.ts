@@ -7,7 +7,12 @@ function setup() {
   return { deps, handle: createPushHandler(deps) };
 }
 
-const opened = (extras: PushMessage['extras']): PushMessage => ({ type: 'notification', actionIdentifier: 'opened', body: 'b', extras });
+const opened = (extras: PushMessage['extras']): PushMessage => ({
+  type: 'notification',
+  actionIdentifier: 'opened',
+  body: 'b',
+  extras,
+});
 
 describe('push handler', () => {
   it.each<[string, PushMessage, [string, string] | null]>([

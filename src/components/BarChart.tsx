@@ -98,7 +98,11 @@ export class BarChart extends Component<BarChartProps> {
 
   private onDragEnd = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    this.reportEdge(contentOffset.x, layoutMeasurement?.width ?? this.visibleWidth, contentSize?.width ?? this.contentWidth);
+    this.reportEdge(
+      contentOffset.x,
+      layoutMeasurement?.width ?? this.visibleWidth,
+      contentSize?.width ?? this.contentWidth,
+    );
   };
 
   // The browser's scroll view raises no drag-end event: the finger's lift after a sideways drag stands for it.
@@ -215,7 +219,10 @@ export class BarChart extends Component<BarChartProps> {
                   ) : null}
                 </Svg>
                 <Text
-                  style={[styles.xLabel, { height: xTitleHeight, lineHeight: xTitleHeight, color: on ? xTitleColor : xUnTitleColor }]}
+                  style={[
+                    styles.xLabel,
+                    { height: xTitleHeight, lineHeight: xTitleHeight, color: on ? xTitleColor : xUnTitleColor },
+                  ]}
                   testID={`bar-chart-xlabel-${i}`}
                 >
                   {String(x)}
@@ -238,7 +245,14 @@ const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-end' },
   yLabel: { width: LABEL_COLUMN, textAlign: 'right', fontSize: 11, color: '#979899' },
   gridLine: { position: 'absolute', left: LABEL_COLUMN + 8, bottom: 0 },
-  titleRow: { position: 'absolute', top: 0, left: 15, right: 15, flexDirection: 'row', justifyContent: 'space-between' },
+  titleRow: {
+    position: 'absolute',
+    top: 0,
+    left: 15,
+    right: 15,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
   yTitle: { fontSize: 14, color: '#333333' },
   yTitleRight: { fontSize: 12, color: '#999999' },
   bars: { position: 'absolute', left: LABEL_COLUMN, top: 0 },

@@ -42,7 +42,8 @@ function useFieldFocusAcrossLayer(visible: boolean): void {
     wanted.current = null;
     const onFocus = (e: FocusEvent) => {
       const t = e.target;
-      if ((t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) && !t.closest('[aria-modal="true"]')) wanted.current = t;
+      if ((t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) && !t.closest('[aria-modal="true"]'))
+        wanted.current = t;
     };
     document.addEventListener('focus', onFocus, true);
     return () => document.removeEventListener('focus', onFocus, true);

@@ -117,7 +117,12 @@ export class ModalHost extends Component<ModalHostProps, HostState> {
   }
 
   private timing(value: Animated.Value, to: number) {
-    return Animated.timing(value, { toValue: to, duration: MODAL_ANIMATION_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+    return Animated.timing(value, {
+      toValue: to,
+      duration: MODAL_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
   }
 
   private animateIn(done?: () => void): void {
@@ -153,7 +158,10 @@ export class ModalHost extends Component<ModalHostProps, HostState> {
   private renderAnimated(): ReactNode {
     const translateY = this.slide.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
     return (
-      <Animated.View style={[styles.fill, { opacity: this.fade, transform: [{ translateY }] }]} testID={this.props.testID ?? 'modal-host'}>
+      <Animated.View
+        style={[styles.fill, { opacity: this.fade, transform: [{ translateY }] }]}
+        testID={this.props.testID ?? 'modal-host'}
+      >
         {this.props.children}
       </Animated.View>
     );
@@ -166,7 +174,11 @@ export class ModalHost extends Component<ModalHostProps, HostState> {
         <Modal
           visible={this.state.visible}
           transparent
-          animationType={this.props.animationType === 'fade' || this.props.animationType === 'slide' ? this.props.animationType : 'none'}
+          animationType={
+            this.props.animationType === 'fade' || this.props.animationType === 'slide'
+              ? this.props.animationType
+              : 'none'
+          }
         >
           {this.props.children}
         </Modal>

@@ -10,7 +10,10 @@ export function ToastHost({ layer = ToastLayer }: { layer?: ToastPort }) {
   const success = toast.kind === 'success';
   return (
     <View style={styles.layer} pointerEvents="none">
-      <View style={[styles.box, success ? styles.successBox : styles.plainBox]} testID={success ? 'toast-success' : 'toast'}>
+      <View
+        style={[styles.box, success ? styles.successBox : styles.plainBox]}
+        testID={success ? 'toast-success' : 'toast'}
+      >
         {success ? <Image source={Images.toast_success} style={styles.icon} /> : null}
         <Text style={styles.text}>{toast.text}</Text>
       </View>

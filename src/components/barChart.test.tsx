@@ -82,14 +82,18 @@ describe('bar chart drags in the browser', () => {
   const setup = (scrollLeft: number, offsetWidth: number, scrollWidth: number) => {
     const onEndReached = vi.fn();
     const onRefreshing = vi.fn();
-    render(<BarChart YAxis={[1, 2, 3]} XAxis={['a', 'b', 'c']} onEndReached={onEndReached} onRefreshing={onRefreshing} />);
+    render(
+      <BarChart YAxis={[1, 2, 3]} XAxis={['a', 'b', 'c']} onEndReached={onEndReached} onRefreshing={onRefreshing} />,
+    );
     const bars = screen.getByTestId('bar-chart-bars');
     Object.defineProperty(bars, 'scrollLeft', { configurable: true, value: scrollLeft });
     Object.defineProperty(bars, 'offsetWidth', { configurable: true, value: offsetWidth });
     Object.defineProperty(bars, 'scrollWidth', { configurable: true, value: scrollWidth });
     return { bars, onEndReached, onRefreshing };
   };
-  const finger = (x: number, y: number) => [{ identifier: 0, pageX: x, pageY: y, clientX: x, clientY: y, target: document.body }];
+  const finger = (x: number, y: number) => [
+    { identifier: 0, pageX: x, pageY: y, clientX: x, clientY: y, target: document.body },
+  ];
   const drag = (el: HTMLElement, dx: number, dy: number) => {
     fireEvent.touchStart(el, { touches: finger(200, 100), changedTouches: finger(200, 100) });
     fireEvent.touchMove(el, { touches: finger(200 + dx, 100 + dy), changedTouches: finger(200 + dx, 100 + dy) });

@@ -40,12 +40,7 @@ export function isHighlighted(selectedIndex: number | string, index: number): bo
 export type DragEdge = 'end' | 'start' | null;
 
 /** Which end a finished drag went past (judged when the finger lifts). */
-export function dragEdge(
-  offsetX: number,
-  visibleWidth: number,
-  contentWidth: number,
-  ios: boolean,
-): DragEdge {
+export function dragEdge(offsetX: number, visibleWidth: number, contentWidth: number, ios: boolean): DragEdge {
   const right = offsetX + visibleWidth;
   const content = Math.max(contentWidth, visibleWidth);
   if (ios) {

@@ -19,7 +19,15 @@ describe('app version dialog', () => {
   it('runs its two actions and never closes itself', () => {
     const go = vi.fn();
     const close = vi.fn();
-    render(<AppVersionDialog _dialogVisible _dialogNewVersion="2.1.0" _dialogNewVersionText1="A;B" _dialogButtonAction={go} _dialogCloseAction={close} />);
+    render(
+      <AppVersionDialog
+        _dialogVisible
+        _dialogNewVersion="2.1.0"
+        _dialogNewVersionText1="A;B"
+        _dialogButtonAction={go}
+        _dialogCloseAction={close}
+      />,
+    );
     expect(screen.getByText('2.1.0')).toBeTruthy();
     expect(screen.getByText('B')).toBeTruthy();
     fireEvent.click(screen.getByText(translate('nowExperience')));

@@ -1,6 +1,13 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { AesCipher, base64ToBytes, bleSessionKey, createBleSessionCipher, encryptMethod, randomString } from './AesCipher';
+import {
+  AesCipher,
+  base64ToBytes,
+  bleSessionKey,
+  createBleSessionCipher,
+  encryptMethod,
+  randomString,
+} from './AesCipher';
 import { Settings } from './settings';
 
 function keyed(key: string, iv: string): AesCipher {

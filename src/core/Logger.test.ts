@@ -129,7 +129,15 @@ describe('Logger', () => {
     logger.log('/v2/x?refreshToken=tok-C&page=1', 'Token eyJhbGciOiJIUzI1NiJ9.live');
     logger.log('signature over SECRETSECRETSECRET');
     const all = await read(module.currentFile() as string);
-    for (const secret of ['cipher==', 'k3v0q9a1b2c3d4e5', 'tok-A', 'tok-B', 'tok-C', 'eyJhbGciOiJIUzI1NiJ9.live', 'SECRETSECRETSECRET']) {
+    for (const secret of [
+      'cipher==',
+      'k3v0q9a1b2c3d4e5',
+      'tok-A',
+      'tok-B',
+      'tok-C',
+      'eyJhbGciOiJIUzI1NiJ9.live',
+      'SECRETSECRETSECRET',
+    ]) {
       expect(all).not.toContain(secret);
     }
     expect(all).toContain('"phone":"138"');

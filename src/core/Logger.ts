@@ -48,7 +48,9 @@ export interface LoggerDeps {
 
 function stringifyRedacted(value: unknown): string {
   try {
-    const text = JSON.stringify(value, (key, v: unknown) => (key !== '' && SECRET_SET.has(key.toLowerCase()) ? MASK : v));
+    const text = JSON.stringify(value, (key, v: unknown) =>
+      key !== '' && SECRET_SET.has(key.toLowerCase()) ? MASK : v,
+    );
     return text === undefined ? String(value) : text;
   } catch {
     return String(value);
@@ -65,7 +67,9 @@ function pieceText(value: unknown): string {
 
 /** Masks secret fields (JSON text, query form) and known secret values in a log message. */
 export function redact(message: string, knownSecrets: Array<string | undefined> = []): string {
-  let out = message.replace(JSON_FIELD, (_m, head: string, v: string) => (v.startsWith('"') ? `${head}"${MASK}"` : `${head}${MASK}`));
+  let out = message.replace(JSON_FIELD, (_m, head: string, v: string) =>
+    v.startsWith('"') ? `${head}"${MASK}"` : `${head}${MASK}`,
+  );
   out = out.replace(QUERY_FIELD, (_m, lead: string, name: string) => `${lead}${name}=${MASK}`);
   for (const secret of knownSecrets) {
     if (typeof secret === 'string' && secret.length >= 6) out = out.split(secret).join(MASK);

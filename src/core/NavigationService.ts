@@ -1,6 +1,11 @@
 // Moves in the navigation tree from code that is not a screen (push handler, REST client, WebSocket
 // manager, binding checks). The root hands it the container whenever the container's reference is set.
-import { CommonActions, type NavigationAction, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 /** The part of the navigation container this service uses. */
 export interface TopLevelNavigator {

@@ -24,7 +24,11 @@ function setup(over: { isIOS?: boolean; enabled?: boolean; installed?: boolean; 
     toast: vi.fn(),
     translate: (key) => `T(${key})`,
     log: vi.fn(),
-    settings: { realNameHost: 'https://card.test', appStoreHost: 'https://store.test', appMarketHost: 'https://market.test' },
+    settings: {
+      realNameHost: 'https://card.test',
+      appStoreHost: 'https://store.test',
+      appMarketHost: 'https://market.test',
+    },
   };
   return { util: createAppUtil(deps), deps, module, opened };
 }
@@ -50,18 +54,29 @@ describe('AppUtil', () => {
     [false, false, 1],
     [false, true, 0],
     [true, false, 0], // nothing on iOS
-  ])('openNotification on iOS=%s with notifications enabled=%s opens the settings %i time(s)', async (ios, enabled, times) => {
-    const { util, module } = setup({ isIOS: ios, enabled });
-    util.openNotification();
-    await settle();
-    expect(module.openNotification).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    'openNotification on iOS=%s with notifications enabled=%s opens the settings %i time(s)',
+    async (ios, enabled, times) => {
+      const { util, module } = setup({ isIOS: ios, enabled });
+      util.openNotification();
+      await settle();
+      expect(module.openNotification).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it.each([
     ['Android, partner app installed', { installed: true }, []],
-    ['Android, no partner app', { installed: false }, ['https://market.test/o/simple.jsp?pkgname=com.chargerlink.antcharge']],
+    [
+      'Android, no partner app',
+      { installed: false },
+      ['https://market.test/o/simple.jsp?pkgname=com.chargerlink.antcharge'],
+    ],
     ['iOS, scheme opens', { isIOS: true, canOpen: true }, ['AntCharge://']],
-    ['iOS, no partner app', { isIOS: true, canOpen: false }, ['https://store.test/cn/app/%E8%9A%82%E8%9A%81%E5%85%85%E7%94%B5/id1262309112?mt=8']],
+    [
+      'iOS, no partner app',
+      { isIOS: true, canOpen: false },
+      ['https://store.test/cn/app/%E8%9A%82%E8%9A%81%E5%85%85%E7%94%B5/id1262309112?mt=8'],
+    ],
   ])('mv_jumpToShareElectric: %s', async (_case, over, urls) => {
     const { util, opened } = setup(over);
     util.mv_jumpToShareElectric();

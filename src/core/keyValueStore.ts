@@ -4,8 +4,7 @@ import { asyncStorageBackend } from '../platform/storage';
 
 // Plain Node (tsx: the stand-in cloud, benchmarks) loads the package's CommonJS build, whose default
 // export arrives wrapped; the bundlers hand over the class itself.
-const StorageClass: typeof Storage =
-  (Storage as unknown as { default?: typeof Storage }).default ?? Storage;
+const StorageClass: typeof Storage = (Storage as unknown as { default?: typeof Storage }).default ?? Storage;
 
 /**
  * A key-value store with the app's settings: 1000 entries, the phone's asynchronous storage as backend,

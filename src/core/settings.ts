@@ -167,7 +167,8 @@ export function checkSettings(s: BuildSettings): string[] {
     }
     // Plain transport only for a dev build talking to the stand-in on this machine.
     if (!s.devBuild) problems.push(`${key}: a release build needs ${secureScheme.slice(0, -1)}`);
-    else if (!isLoopback(url.hostname)) problems.push(`${key}: a host off this machine needs ${secureScheme.slice(0, -1)}`);
+    else if (!isLoopback(url.hostname))
+      problems.push(`${key}: a host off this machine needs ${secureScheme.slice(0, -1)}`);
   };
   for (const key of HTTP_HOSTS) check(key, 'https:', 'http:');
   for (const key of WS_HOSTS) check(key, 'wss:', 'ws:');

@@ -186,7 +186,10 @@ describe('language codes', () => {
   });
 
   it('getLanguageCurrent gives both stored texts, or nothing for each absent one', async () => {
-    const { i18n, storage } = await start(phone('en-US'), { 'language-select': 'zh', 'language-select-name': '简体中文' });
+    const { i18n, storage } = await start(phone('en-US'), {
+      'language-select': 'zh',
+      'language-select-name': '简体中文',
+    });
     expect(await i18n.getLanguageCurrent()).toEqual({ language: 'zh', languageName: '简体中文' });
     await storage.plainStorage.removeItem('language-select-name');
     expect(await i18n.getLanguageCurrent()).toEqual({ language: 'zh', languageName: undefined });

@@ -93,7 +93,8 @@ describe('text content', () => {
   });
 
   it('the brand name stands only where the screens put it', () => {
-    const withBrand = (locale: 'en' | 'zh') => [...tables[locale]].filter(([, t]) => t.includes('VARMO')).map(([k]) => k);
+    const withBrand = (locale: 'en' | 'zh') =>
+      [...tables[locale]].filter(([, t]) => t.includes('VARMO')).map(([k]) => k);
     const expected = ['appBikeName', 'virtulExperienceDevice', 'homeEmptyWelcomeHint', `${GROUP}.welcomeTxt`].sort();
     expect(withBrand('en').sort()).toEqual(expected);
     expect(withBrand('zh').sort()).toEqual(expected);

@@ -76,9 +76,15 @@ export class LanguageSelectView extends Component<LanguageSelectViewProps, State
       <View style={styles.list} testID="language-list">
         {rows.map(([code, label], i) => (
           <View key={code}>
-            <TouchableOpacity style={styles.row} onPress={() => this.choose(code, label)} testID={`language-row-${code}`}>
+            <TouchableOpacity
+              style={styles.row}
+              onPress={() => this.choose(code, label)}
+              testID={`language-row-${code}`}
+            >
               <Text style={styles.label}>{label}</Text>
-              {this.state.selectLanguage === code ? <Image source={icon} style={styles.mark} testID={`language-mark-${code}`} /> : null}
+              {this.state.selectLanguage === code ? (
+                <Image source={icon} style={styles.mark} testID={`language-mark-${code}`} />
+              ) : null}
             </TouchableOpacity>
             {i < rows.length - 1 ? <View style={styles.divider} /> : null}
           </View>
@@ -90,7 +96,13 @@ export class LanguageSelectView extends Component<LanguageSelectViewProps, State
 
 const styles = StyleSheet.create({
   list: { backgroundColor: '#FFFFFF' },
-  row: { height: 54, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  row: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   label: { fontSize: 15, color: '#333333' },
   mark: { width: 20, height: 20 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 16 },

@@ -10,7 +10,9 @@ afterAll(async () => {
 });
 
 const list = async (query: string) => {
-  const res = await fetch(`${cloud.url}/v2/enduser/app/country/listAndCommon?${query}`, { headers: { Domain: 'C.DM.2.1' } });
+  const res = await fetch(`${cloud.url}/v2/enduser/app/country/listAndCommon?${query}`, {
+    headers: { Domain: 'C.DM.2.1' },
+  });
   return (await res.json()) as { code: number; data: { all: Array<{ englishName: string }>; common: unknown[] } };
 };
 

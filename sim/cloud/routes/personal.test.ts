@@ -22,7 +22,14 @@ const control = (path: string, body?: unknown) => simControl(cloud, path, body);
 
 function put(bucket: string, key: string, body: string, opts: { secret?: string; date?: Date; rawPath?: string } = {}) {
   const date = (opts.date ?? new Date()).toUTCString();
-  const auth = authorizationHeader(DEV_SECRET_DEFAULTS.ossAccessKey, opts.secret ?? DEV_SECRET_DEFAULTS.ossAccessSecret, 'PUT', bucket, key, date);
+  const auth = authorizationHeader(
+    DEV_SECRET_DEFAULTS.ossAccessKey,
+    opts.secret ?? DEV_SECRET_DEFAULTS.ossAccessSecret,
+    'PUT',
+    bucket,
+    key,
+    date,
+  );
   return fetch(`${cloud.url}${opts.rawPath ?? `/oss/${encodeURIComponent(bucket)}/${encodeURIComponent(key)}`}`, {
     method: 'PUT',
     headers: { 'content-type': 'application/octet-stream', 'x-oss-date': date, authorization: auth },
@@ -36,14 +43,17 @@ describe('personal API of the stand-in cloud', () => {
     expect((await client.request('PUT', '/v2/enduser/app/user/setUserInfo', { headImage: url })).code).toBe(200);
     const profile = await client.request<{ headImage: string }>('GET', '/v2/enduser/app/user/getUserInfo');
     expect(profile.data?.headImage).toBe(url);
-    expect((await client.request('PUT', '/v2/enduser/app/user/setUserInfo', { headImage: 'javascript:alert(1)' })).code).toBe(400);
+    expect(
+      (await client.request('PUT', '/v2/enduser/app/user/setUserInfo', { headImage: 'javascript:alert(1)' })).code,
+    ).toBe(400);
     const pic = await fetch(url);
     expect(pic.headers.get('content-type')).toContain('image/svg+xml');
   });
 
   it('pages the FAQ of a product, general questions included', async () => {
     await control('/__sim/faq', { count: 150, pk: 'p1111g' });
-    const page = (n: number, pk = 'p1111g') => client.request<never>('GET', `/v2/system/app/common/problem/list?page=${n}&size=100&pk=${pk}`);
+    const page = (n: number, pk = 'p1111g') =>
+      client.request<never>('GET', `/v2/system/app/common/problem/list?page=${n}&size=100&pk=${pk}`);
     expect((await page(1)).rows).toHaveLength(100);
     expect((await page(2)).rows).toHaveLength(50);
     expect((await page(3)).rows).toHaveLength(0);
@@ -57,9 +67,15 @@ describe('personal API of the stand-in cloud', () => {
 
   it('answers the latest version for the platform asked', async () => {
     await control('/__sim/app/latest', { version: '1.2.0', details: 'Faster;Fixes' });
-    const r = await client.request<{ version: string; details: string }>('GET', '/v2/system/app/latest/version?version=1.0.0&flag=mv_motor&packageType=1');
+    const r = await client.request<{ version: string; details: string }>(
+      'GET',
+      '/v2/system/app/latest/version?version=1.0.0&flag=mv_motor&packageType=1',
+    );
     expect(r.data).toMatchObject({ version: '1.2.0', details: 'Faster;Fixes' });
-    const ios = await client.request<{ version: string }>('GET', '/v2/system/app/latest/version?version=1.0.0&flag=mv_motor&packageType=2');
+    const ios = await client.request<{ version: string }>(
+      'GET',
+      '/v2/system/app/latest/version?version=1.0.0&flag=mv_motor&packageType=2',
+    );
     expect(ios.data?.version).toBe('1.0.0');
   });
 
@@ -81,8 +97,15 @@ describe('object store of the stand-in cloud', () => {
   it('stores a signed upload and lists it on the control API', async () => {
     const res = await put('varmo-logs', '13800000000_a.log', 'hello log');
     expect(res.status).toBe(200);
-    const list = (await control('/__sim/oss/objects')).data as Array<{ bucket: string; key: string; size: number; text: string }>;
-    expect(list).toEqual([expect.objectContaining({ bucket: 'varmo-logs', key: '13800000000_a.log', size: 9, text: 'hello log' })]);
+    const list = (await control('/__sim/oss/objects')).data as Array<{
+      bucket: string;
+      key: string;
+      size: number;
+      text: string;
+    }>;
+    expect(list).toEqual([
+      expect.objectContaining({ bucket: 'varmo-logs', key: '13800000000_a.log', size: 9, text: 'hello log' }),
+    ]);
     expect((await fetch(`${cloud.url}/oss/varmo-logs/13800000000_a.log`)).status).toBe(404);
   });
 

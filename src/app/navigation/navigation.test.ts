@@ -1,4 +1,9 @@
-import { CommonActions, type NavigationState, type ParamListBase, type TabNavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationState,
+  type ParamListBase,
+  type TabNavigationState,
+} from '@react-navigation/native';
 import { describe, expect, it, vi } from 'vitest';
 import { createDoubleBackRule } from './doubleBack';
 import { navigationLogLine } from './navLog';
@@ -13,15 +18,69 @@ describe('tab guards', () => {
   it.each<[string, string, GuardState, number, string]>([
     ['home always opens', 'HomePage', { device: null, deviceId: '', homeInitTime: t0 }, t0 + 5000, 'open'],
     ['my always opens', 'MyPage', { device: '', deviceId: '', homeInitTime: t0 }, t0 + 5000, 'open'],
-    ['manager: no device, after the quiet period', 'BikeManagerPage', { device: null, deviceId: '', homeInitTime: t0 }, t0 + 1501, 'toast'],
-    ['manager: no device, exactly 1500 ms in', 'BikeManagerPage', { device: null, deviceId: '', homeInitTime: t0 }, t0 + 1500, 'ignore'],
-    ['manager: placeholder without deviceId field', 'BikeManagerPage', { device: noIdField, deviceId: '', homeInitTime: t0 }, t0 + 9000, 'toast'],
-    ['manager: deviceId field, even empty', 'BikeManagerPage', { device: { deviceId: '' }, deviceId: '', homeInitTime: t0 }, t0 + 9000, 'open'],
-    ['manager: empty-text device', 'BikeManagerPage', { device: '', deviceId: '', homeInitTime: t0 }, t0 + 9000, 'toast'],
-    ['alarm: vehicle but empty deviceId', 'AlarmAndFaultPage', { device: vehicle, deviceId: '', homeInitTime: t0 }, t0 + 9000, 'toast'],
-    ['alarm: deviceId but device without the field', 'AlarmAndFaultPage', { device: noIdField, deviceId: 'd1', homeInitTime: t0 }, t0 + 9000, 'toast'],
-    ['alarm: vehicle and deviceId', 'AlarmAndFaultPage', { device: vehicle, deviceId: 'd1', homeInitTime: t0 }, t0 + 9000, 'open'],
-    ['alarm: closed within the quiet period', 'AlarmAndFaultPage', { device: null, deviceId: '', homeInitTime: t0 }, t0 + 200, 'ignore'],
+    [
+      'manager: no device, after the quiet period',
+      'BikeManagerPage',
+      { device: null, deviceId: '', homeInitTime: t0 },
+      t0 + 1501,
+      'toast',
+    ],
+    [
+      'manager: no device, exactly 1500 ms in',
+      'BikeManagerPage',
+      { device: null, deviceId: '', homeInitTime: t0 },
+      t0 + 1500,
+      'ignore',
+    ],
+    [
+      'manager: placeholder without deviceId field',
+      'BikeManagerPage',
+      { device: noIdField, deviceId: '', homeInitTime: t0 },
+      t0 + 9000,
+      'toast',
+    ],
+    [
+      'manager: deviceId field, even empty',
+      'BikeManagerPage',
+      { device: { deviceId: '' }, deviceId: '', homeInitTime: t0 },
+      t0 + 9000,
+      'open',
+    ],
+    [
+      'manager: empty-text device',
+      'BikeManagerPage',
+      { device: '', deviceId: '', homeInitTime: t0 },
+      t0 + 9000,
+      'toast',
+    ],
+    [
+      'alarm: vehicle but empty deviceId',
+      'AlarmAndFaultPage',
+      { device: vehicle, deviceId: '', homeInitTime: t0 },
+      t0 + 9000,
+      'toast',
+    ],
+    [
+      'alarm: deviceId but device without the field',
+      'AlarmAndFaultPage',
+      { device: noIdField, deviceId: 'd1', homeInitTime: t0 },
+      t0 + 9000,
+      'toast',
+    ],
+    [
+      'alarm: vehicle and deviceId',
+      'AlarmAndFaultPage',
+      { device: vehicle, deviceId: 'd1', homeInitTime: t0 },
+      t0 + 9000,
+      'open',
+    ],
+    [
+      'alarm: closed within the quiet period',
+      'AlarmAndFaultPage',
+      { device: null, deviceId: '', homeInitTime: t0 },
+      t0 + 200,
+      'ignore',
+    ],
   ])('%s', (_label, tab, state, now, expected) => {
     expect(tabGuard(tab, state, now)).toBe(expected);
   });
@@ -72,7 +131,11 @@ describe('route table', () => {
     ['Login', 'AppRoute', ['LoginRoute', 'Login']],
     ['UserProtocolPage', 'LoginRoute', ['LoginRoute', 'UserProtocolPage']],
     ['UserProtocolPage', 'AppRoute', ['AppRoute', 'UserProtocolPage']],
-    ['VirtualExperienceTabNavigator', 'LoginRoute', ['LoginRoute', 'VirtualExperienceNavigator', 'VirtualExperienceTabNavigator']],
+    [
+      'VirtualExperienceTabNavigator',
+      'LoginRoute',
+      ['LoginRoute', 'VirtualExperienceNavigator', 'VirtualExperienceTabNavigator'],
+    ],
     ['LoginRoute', 'AppRoute', ['LoginRoute']],
     ['NoSuchRoute', 'AppRoute', null],
   ])('%s from %s', (name, branch, path) => {
@@ -82,7 +145,11 @@ describe('route table', () => {
   it('nests the caller params innermost', () => {
     expect(nestedNavigate(['AppRoute', 'TabNavigator', 'AlarmAndFaultPage'], { index: 'alarm' })).toEqual({
       name: 'AppRoute',
-      params: { screen: 'TabNavigator', pop: true, params: { screen: 'AlarmAndFaultPage', pop: true, params: { index: 'alarm' } } },
+      params: {
+        screen: 'TabNavigator',
+        pop: true,
+        params: { screen: 'AlarmAndFaultPage', pop: true, params: { index: 'alarm' } },
+      },
     });
     expect(nestedNavigate(['LoginRoute'])).toEqual({ name: 'LoginRoute' });
   });
@@ -96,12 +163,27 @@ describe('branch switch router', () => {
   const withChild: TabNavigationState<ParamListBase> = {
     ...initial,
     routes: initial.routes.map((r) =>
-      r.name === 'StartRoute' ? { ...r, state: { index: 1, routes: [{ key: 's', name: 'Start' }, { key: 'u', name: 'UserProtocolPage' }] } as unknown as NavigationState } : r,
+      r.name === 'StartRoute'
+        ? {
+            ...r,
+            state: {
+              index: 1,
+              routes: [
+                { key: 's', name: 'Start' },
+                { key: 'u', name: 'UserProtocolPage' },
+              ],
+            } as unknown as NavigationState,
+          }
+        : r,
     ),
   };
 
   it('turns a nested route name into a navigate along the table and drops the branch it leaves', () => {
-    const next = router.getStateForAction(withChild, CommonActions.navigate('AlarmAndFaultPage', { index: 'alarm' }), opts);
+    const next = router.getStateForAction(
+      withChild,
+      CommonActions.navigate('AlarmAndFaultPage', { index: 'alarm' }),
+      opts,
+    );
     expect(next).not.toBeNull();
     const state = next as TabNavigationState<ParamListBase>;
     const focused = state.routes[state.index];

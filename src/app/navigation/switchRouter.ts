@@ -36,9 +36,7 @@ export function SwitchRouter(options: TabRouterOptions): Router<SwitchState, Nav
       if (result === null || !('index' in result) || result.index === state.index) return result;
       // Branch change: the branch that was left forgets everything (new key, no params, no child state).
       const left = state.index;
-      const routes = result.routes.map((r, i) =>
-        i === left ? { key: `${r.name}-${++keySeq}`, name: r.name } : r,
-      );
+      const routes = result.routes.map((r, i) => (i === left ? { key: `${r.name}-${++keySeq}`, name: r.name } : r));
       return { ...(result as SwitchState), routes } as SwitchState;
     },
   };

@@ -20,7 +20,14 @@ describe('dialog kit', () => {
     ['empty title: an empty 40-high band', '', null, '40px'],
     ['null title: an empty 40-high band', null, null, '40px'],
   ])('rich dialog, %s', (_l, title, shown, band) => {
-    render(<RichConfirmDialog _dialogVisible _dialogTitle={title} _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />);
+    render(
+      <RichConfirmDialog
+        _dialogVisible
+        _dialogTitle={title}
+        _dialogLeftBtnAction={() => {}}
+        _dialogRightBtnAction={() => {}}
+      />,
+    );
     expect(heightOf(screen.getByTestId('rich-dialog-title-band'))).toBe(band);
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.queryByText('温馨提示')).toBeNull();
@@ -49,7 +56,14 @@ describe('dialog kit', () => {
     ['the normal row', undefined, '55px'],
     ['the large row', true, '65px'],
   ])('rich dialog button row: %s', (_l, big, height) => {
-    render(<RichConfirmDialog _dialogVisible _isBigBottom={big} _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />);
+    render(
+      <RichConfirmDialog
+        _dialogVisible
+        _isBigBottom={big}
+        _dialogLeftBtnAction={() => {}}
+        _dialogRightBtnAction={() => {}}
+      />,
+    );
     expect(heightOf(screen.getByTestId('dialog-btn-row'))).toBe(height);
   });
 
@@ -57,13 +71,28 @@ describe('dialog kit', () => {
     ['content confirm', ContentConfirmDialog],
     ['notice', NoticeDialog],
   ])('%s dialog takes a title and does not show it', (_l, Dialog) => {
-    render(<Dialog _dialogVisible _dialogTitle="Heading" _dialogContent="Body" _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />);
+    render(
+      <Dialog
+        _dialogVisible
+        _dialogTitle="Heading"
+        _dialogContent="Body"
+        _dialogLeftBtnAction={() => {}}
+        _dialogRightBtnAction={() => {}}
+      />,
+    );
     expect(screen.getByText('Body')).toBeTruthy();
     expect(screen.queryByText('Heading')).toBeNull();
   });
 
   it('rich dialog leaves out empty sub lines', () => {
-    render(<RichConfirmDialog _dialogVisible _dialogSubTitle="" _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />);
+    render(
+      <RichConfirmDialog
+        _dialogVisible
+        _dialogSubTitle=""
+        _dialogLeftBtnAction={() => {}}
+        _dialogRightBtnAction={() => {}}
+      />,
+    );
     expect(screen.queryByTestId('rich-dialog-subtitle')).toBeNull();
     expect(screen.queryByTestId('rich-dialog-subcontent')).toBeNull();
   });
@@ -72,7 +101,14 @@ describe('dialog kit', () => {
     ['absent', undefined, true],
     ['empty', '', false],
   ])('optional-title dialog with the title %s', (_l, title, shows) => {
-    render(<OptionalTitleConfirmDialog _dialogVisible _dialogTitle={title} _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />);
+    render(
+      <OptionalTitleConfirmDialog
+        _dialogVisible
+        _dialogTitle={title}
+        _dialogLeftBtnAction={() => {}}
+        _dialogRightBtnAction={() => {}}
+      />,
+    );
     expect(screen.queryByText('温馨提示') !== null).toBe(shows);
   });
 
@@ -80,7 +116,13 @@ describe('dialog kit', () => {
     const right = vi.fn();
     const left = vi.fn();
     const { rerender } = render(
-      <NoticeDialog _dialogVisible _dialogContent="hello" _dialogRightBtnTitle="OK" _dialogRightBtnAction={right} _dialogLeftBtnAction={left} />,
+      <NoticeDialog
+        _dialogVisible
+        _dialogContent="hello"
+        _dialogRightBtnTitle="OK"
+        _dialogRightBtnAction={right}
+        _dialogLeftBtnAction={left}
+      />,
     );
     expect(screen.queryByTestId('dialog-left-btn')).toBeNull();
     fireEvent.click(screen.getByText('OK'));
@@ -94,11 +136,15 @@ describe('dialog kit', () => {
     const screenBack = vi.fn(() => true);
     const sub = BackHandler.addEventListener('hardwareBackPress', screenBack);
     const right = vi.fn();
-    const { rerender } = render(<ContentConfirmDialog _dialogVisible _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={right} />);
+    const { rerender } = render(
+      <ContentConfirmDialog _dialogVisible _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={right} />,
+    );
     expect(BackHandler.press()).toBe(true);
     expect(screenBack).not.toHaveBeenCalled();
     expect(right).not.toHaveBeenCalled();
-    rerender(<ContentConfirmDialog _dialogVisible={false} _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={right} />);
+    rerender(
+      <ContentConfirmDialog _dialogVisible={false} _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={right} />,
+    );
     BackHandler.press();
     expect(screenBack).toHaveBeenCalledTimes(1);
     sub.remove();

@@ -110,11 +110,7 @@ export function ContentConfirmDialog(p: TwoButtonDialogProps) {
       <Text style={[styles.text16, styles.center, { marginVertical: 40 }]}>
         {orDefault(p._dialogContent, DIALOG_DEFAULTS.content)}
       </Text>
-      <ButtonRow
-        gap={0}
-        left={leftButton(p)}
-        right={rightButton(p)}
-      />
+      <ButtonRow gap={0} left={leftButton(p)} right={rightButton(p)} />
     </DialogFrame>
   );
 }
@@ -132,21 +128,22 @@ export function RichConfirmDialog(p: RichConfirmDialogProps) {
         {indent + orDefault(p._dialogContent, DIALOG_DEFAULTS.content)}
       </Text>
       {p._dialogSubTitle ? (
-        <Text style={[styles.text12, p._dialogSubContentTitleCenter ? styles.center : styles.left]} testID="rich-dialog-subtitle">
+        <Text
+          style={[styles.text12, p._dialogSubContentTitleCenter ? styles.center : styles.left]}
+          testID="rich-dialog-subtitle"
+        >
           {p._dialogSubTitle}
         </Text>
       ) : null}
       {p._dialogSubContent ? (
-        <Text style={[styles.text12, p._dialogSubContentTextCenter ? styles.center : styles.left]} testID="rich-dialog-subcontent">
+        <Text
+          style={[styles.text12, p._dialogSubContentTextCenter ? styles.center : styles.left]}
+          testID="rich-dialog-subcontent"
+        >
           {indent + p._dialogSubContent}
         </Text>
       ) : null}
-      <ButtonRow
-        gap={25}
-        big={p._isBigBottom ?? false}
-        left={leftButton(p)}
-        right={rightButton(p)}
-      />
+      <ButtonRow gap={25} big={p._isBigBottom ?? false} left={leftButton(p)} right={rightButton(p)} />
     </DialogFrame>
   );
 }
@@ -161,11 +158,7 @@ export function OptionalTitleConfirmDialog(p: TitledDialogProps) {
       <Text style={[styles.text16, styles.center, { marginTop: 10, color: KitColors.newversionHintColor }]}>
         {orDefault(p._dialogContent, DIALOG_DEFAULTS.content)}
       </Text>
-      <ButtonRow
-        gap={23}
-        left={leftButton(p)}
-        right={rightButton(p)}
-      />
+      <ButtonRow gap={23} left={leftButton(p)} right={rightButton(p)} />
     </DialogFrame>
   );
 }
@@ -176,10 +169,7 @@ export function NoticeDialog(p: NoticeDialogProps) {
       <Text style={[styles.text16, styles.center, { marginTop: 30 }]}>
         {orDefault(p._dialogContent, DIALOG_DEFAULTS.content)}
       </Text>
-      <ButtonRow
-        gap={23}
-        right={rightButton(p)}
-      />
+      <ButtonRow gap={23} right={rightButton(p)} />
     </DialogFrame>
   );
 }

@@ -51,7 +51,11 @@ function DefaultSeparator() {
 }
 
 export class DropdownMenuList extends Component<DropdownMenuListProps, ListState> {
-  override state: ListState = { list: this.props.menuList ?? [], visible: false, position: { left: 0, top: 0, width: 0, height: 0 } };
+  override state: ListState = {
+    list: this.props.menuList ?? [],
+    visible: false,
+    position: { left: 0, top: 0, width: 0, height: 0 },
+  };
   private callback: PickCallback = () => {};
   // Taken once, when the list is created.
   private readonly openStatus = this.props.openStatus;

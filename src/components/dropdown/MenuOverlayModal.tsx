@@ -14,7 +14,12 @@ export interface MenuOverlayModalProps {
 export function MenuOverlayModal({ visible, onClose, animationType = 'fade', style, children }: MenuOverlayModalProps) {
   useBackWhileVisible(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType={animationType} supportedOrientations={['portrait', 'landscape']}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      supportedOrientations={['portrait', 'landscape']}
+    >
       <View style={[styles.fill, style]}>
         <Pressable style={styles.veil} onPress={onClose} testID="menu-overlay-veil" />
         {children}

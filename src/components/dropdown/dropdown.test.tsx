@@ -67,7 +67,11 @@ describe('dropdown menu', () => {
 
   it('shows record names, marks the active row, and on a pick passes the item, closes, then reports 0', async () => {
     const order: string[] = [];
-    const items = [{ name: 'Scooter A', id: 1 }, { name: '', id: 2 }, { name: 'Scooter C', id: 3 }];
+    const items = [
+      { name: 'Scooter A', id: 1 },
+      { name: '', id: 2 },
+      { name: 'Scooter C', id: 3 },
+    ];
     render(
       <DropdownMenu
         menuList={items}

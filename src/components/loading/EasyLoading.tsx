@@ -2,7 +2,15 @@
 // process-wide controller `EasyLoading`. With a time-out other than -1 it closes itself; the time-out starts
 // again whenever the overlay is shown anew or redrawn while showing.
 import { Component } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { translate } from '../../i18n';
 import { ModalBox } from '../ModalBox';
 

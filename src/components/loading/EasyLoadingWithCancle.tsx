@@ -158,6 +158,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   text: { color: 'white', textAlign: 'center', marginTop: 8 },
-  cancel: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cancel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancelIcon: { width: 24, height: 24 },
 });

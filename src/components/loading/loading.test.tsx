@@ -130,7 +130,11 @@ describe('connecting overlay', () => {
     expect(dropped).not.toHaveBeenCalled();
 
     const order: string[] = [];
-    act(() => EasyLoadingWithCancle.show('', 5000, () => order.push(EasyLoadingWithCancle.isShow() ? 'cb-while-shown' : 'cb-hidden')));
+    act(() =>
+      EasyLoadingWithCancle.show('', 5000, () =>
+        order.push(EasyLoadingWithCancle.isShow() ? 'cb-while-shown' : 'cb-hidden'),
+      ),
+    );
     advance(5000);
     expect(order).toEqual(['cb-while-shown']);
     expect(EasyLoadingWithCancle.isShow()).toBe(false);

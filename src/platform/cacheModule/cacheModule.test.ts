@@ -43,7 +43,9 @@ describe('cache module', () => {
       keys: async () => [...store.keys()],
       open: async (name: string) => ({
         keys: async () => (store.get(name) ?? []).map((_, i) => ({ url: `u${i}` })),
-        match: async (req: { url: string }) => ({ blob: async () => ({ size: store.get(name)?.[Number(req.url.slice(1))] ?? 0 }) }),
+        match: async (req: { url: string }) => ({
+          blob: async () => ({ size: store.get(name)?.[Number(req.url.slice(1))] ?? 0 }),
+        }),
       }),
       delete: async (name: string) => store.delete(name),
     };

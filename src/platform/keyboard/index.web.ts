@@ -9,7 +9,9 @@ function isTextField(el: Element | null): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA' || (el as HTMLElement).isContentEditable === true;
 }
 
-export function createWebKeyboard(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): KeyboardPort {
+export function createWebKeyboard(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+): KeyboardPort {
   return {
     dismiss(): void {
       const active = doc?.activeElement ?? null;

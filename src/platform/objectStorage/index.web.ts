@@ -76,7 +76,14 @@ export function createObjectStorage(options: ObjectStorageOptions): ObjectStorag
       headers: {
         'Content-Type': OSS_CONTENT_TYPE,
         'x-oss-date': date,
-        Authorization: authorizationHeader(config.accessKeyId, config.accessKeySecret, 'PUT', bucketName, objectKey, date),
+        Authorization: authorizationHeader(
+          config.accessKeyId,
+          config.accessKeySecret,
+          'PUT',
+          bucketName,
+          objectKey,
+          date,
+        ),
       },
       body,
     });

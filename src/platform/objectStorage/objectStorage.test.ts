@@ -22,13 +22,19 @@ describe('object storage init', () => {
 
   it('accepts the page origin over http in a dev build only', async () => {
     const endPoint = 'http://sim.test:8080';
-    await expect(createObjectStorage({ devBuild: true, appOrigin: endPoint }).initOSSPlainTextAKSK({ endPoint, ...keys })).resolves.toBe('initialised');
-    await expect(createObjectStorage({ devBuild: false, appOrigin: endPoint }).initOSSPlainTextAKSK({ endPoint, ...keys })).rejects.toThrow();
+    await expect(
+      createObjectStorage({ devBuild: true, appOrigin: endPoint }).initOSSPlainTextAKSK({ endPoint, ...keys }),
+    ).resolves.toBe('initialised');
+    await expect(
+      createObjectStorage({ devBuild: false, appOrigin: endPoint }).initOSSPlainTextAKSK({ endPoint, ...keys }),
+    ).rejects.toThrow();
   });
 
   it('refuses missing keys', async () => {
     const oss = createObjectStorage({ devBuild: true });
-    await expect(oss.initOSSPlainTextAKSK({ endPoint: 'https://x.example.com', accessKeyId: '', accessKeySecret: 'x' })).rejects.toThrow();
+    await expect(
+      oss.initOSSPlainTextAKSK({ endPoint: 'https://x.example.com', accessKeyId: '', accessKeySecret: 'x' }),
+    ).rejects.toThrow();
   });
 });
 

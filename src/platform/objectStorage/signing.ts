@@ -28,6 +28,13 @@ export function signature(secret: string, text: string): string {
 }
 
 /** The `Authorization` header value: "OSS <key id>:<signature>". */
-export function authorizationHeader(accessKeyId: string, secret: string, method: string, bucketName: string, objectKey: string, date: string): string {
+export function authorizationHeader(
+  accessKeyId: string,
+  secret: string,
+  method: string,
+  bucketName: string,
+  objectKey: string,
+  date: string,
+): string {
   return `OSS ${accessKeyId}:${signature(secret, stringToSign(method, bucketName, objectKey, date))}`;
 }

@@ -35,7 +35,10 @@ export interface UploadErrorPayload {
   errorMsg: string;
 }
 
-export type ObjectStorageEventListener = (name: ZelkOssEventName, payload: UploadProgressPayload | UploadSuccessPayload | UploadErrorPayload) => void;
+export type ObjectStorageEventListener = (
+  name: ZelkOssEventName,
+  payload: UploadProgressPayload | UploadSuccessPayload | UploadErrorPayload,
+) => void;
 
 export interface ObjectStorageModule {
   // Resolves with a short status text; rejects with an Error when the settings cannot be used.

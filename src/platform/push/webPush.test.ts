@@ -73,7 +73,11 @@ describe('web push channel against the stand-in cloud', () => {
     const p = phone();
     await p.service.bindAccount('user-9');
     p.service.stop();
-    await fetch(`${cloud.url}/__sim/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await fetch(`${cloud.url}/__sim/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(await send({ account: 'user-9' })).toBe(0);
   });
 });

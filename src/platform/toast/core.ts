@@ -1,13 +1,15 @@
 import type { ToastPort, ToastRequest, ToastState } from './types';
 
 /** A toast replaces the one showing and hides itself after its duration. */
-export function createToastLayer(timers: {
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (h: unknown) => void;
-} = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-}): ToastPort {
+export function createToastLayer(
+  timers: {
+    setTimeout: (fn: () => void, ms: number) => unknown;
+    clearTimeout: (h: unknown) => void;
+  } = {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  },
+): ToastPort {
   let state: ToastState | null = null;
   let seq = 0;
   let timer: unknown = null;

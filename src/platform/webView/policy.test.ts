@@ -18,7 +18,11 @@ describe('web view address policy', () => {
   });
 
   it('accepts the app origin over http in a dev build', () => {
-    expect(isAllowedWebPage('http://sim.test:8080/agreement/a.html', { devBuild: true, appOrigin: 'http://sim.test:8080' })).toBe(true);
-    expect(isAllowedWebPage('http://sim.test:8080/agreement/a.html', { devBuild: false, appOrigin: 'http://sim.test:8080' })).toBe(false);
+    expect(
+      isAllowedWebPage('http://sim.test:8080/agreement/a.html', { devBuild: true, appOrigin: 'http://sim.test:8080' }),
+    ).toBe(true);
+    expect(
+      isAllowedWebPage('http://sim.test:8080/agreement/a.html', { devBuild: false, appOrigin: 'http://sim.test:8080' }),
+    ).toBe(false);
   });
 });

@@ -24,7 +24,14 @@ interface State {
 
 // Login by phone number and SMS code. The password login below it has already ended any sign-in.
 export class CodeLogin extends Component<ScreenProps, State> {
-  override state: State = { phone: '', code: '', phoneActive: false, phoneLineState: false, codeLineState: false, phoneCode: '86' };
+  override state: State = {
+    phone: '',
+    code: '',
+    phoneActive: false,
+    phoneLineState: false,
+    codeLineState: false,
+    phoneCode: '86',
+  };
   private env = accountEnv(this.props.navigation);
   private sub: EventSubscription | null = null;
   private mounted = false;
@@ -35,11 +42,14 @@ export class CodeLogin extends Component<ScreenProps, State> {
       if (typeof value === 'string' && value.length > 0) AppGlobals.userphone = value;
     });
     setTimeout(() => {
-      if (this.mounted && AppGlobals.userphone) this.setState({ phone: digitsOnly(AppGlobals.userphone) }, () => this.mv_inputFocus('phone'));
+      if (this.mounted && AppGlobals.userphone)
+        this.setState({ phone: digitsOnly(AppGlobals.userphone) }, () => this.mv_inputFocus('phone'));
     }, 100);
     applyCountryCode(this.env, '86');
     setTimeout(() => this.mounted && this.setState({ phoneCode: '86' }), 100);
-    this.sub = listenForCountryCode(this.env, Emitter.PHONE_CODE_DATA_CODE_LOGIN, (phoneCode) => this.setState({ phoneCode }));
+    this.sub = listenForCountryCode(this.env, Emitter.PHONE_CODE_DATA_CODE_LOGIN, (phoneCode) =>
+      this.setState({ phoneCode }),
+    );
   }
 
   override componentWillUnmount(): void {
@@ -56,7 +66,8 @@ export class CodeLogin extends Component<ScreenProps, State> {
   };
 
   mv_inputblur = (field: 'phone' | 'code'): void => {
-    if (field === 'phone') this.setState((s) => ({ phoneActive: s.phone.length > 0, phoneLineState: false, codeLineState: false }));
+    if (field === 'phone')
+      this.setState((s) => ({ phoneActive: s.phone.length > 0, phoneLineState: false, codeLineState: false }));
     else this.setState({ phoneLineState: false, codeLineState: false });
   };
 
@@ -76,7 +87,12 @@ export class CodeLogin extends Component<ScreenProps, State> {
       <ScrollView keyboardShouldPersistTaps="handled" testID="codelogin-screen">
         <Pressable style={LoginStyles.container} onPress={dismissKeyboard} accessible={false}>
           <View style={LoginStyles.topBar}>
-            <TouchableOpacity style={LoginStyles.iconButton} onPress={this.mv_backPage} testID="codelogin-close" accessibilityLabel="icon_delete">
+            <TouchableOpacity
+              style={LoginStyles.iconButton}
+              onPress={this.mv_backPage}
+              testID="codelogin-close"
+              accessibilityLabel="icon_delete"
+            >
               <Image source={AccountImages.icon_delete} style={LoginStyles.icon} />
             </TouchableOpacity>
           </View>

@@ -33,7 +33,8 @@ describe('Country screen', () => {
   it('ignores a search reply that arrives after a newer one, and hands the chosen code to its opener', async () => {
     const pending: Array<{ content: unknown; resolve: (r: Reply) => void }> = [];
     vi.spyOn(HttpClient, 'get').mockImplementation(
-      (_base, _path, params) => new Promise((resolve) => pending.push({ content: params?.content, resolve: resolve as (r: Reply) => void })),
+      (_base, _path, params) =>
+        new Promise((resolve) => pending.push({ content: params?.content, resolve: resolve as (r: Reply) => void })),
     );
     const chosen = vi.fn();
     AppEventEmitter.addListener('phoneCodeData_register', chosen);
@@ -48,8 +49,12 @@ describe('Country screen', () => {
     expect(pending.map((p) => p.content)).toEqual(['', 'ger', 'fra']);
 
     // The newest search answers first; the older one comes late and must not replace it.
-    await act(async () => pending[2].resolve({ code: 200, data: { all: [entry(9, 'F', 'France', '33')], common: [] } }));
-    await act(async () => pending[1].resolve({ code: 200, data: { all: [entry(8, 'D', 'Germany', '49')], common: [] } }));
+    await act(async () =>
+      pending[2].resolve({ code: 200, data: { all: [entry(9, 'F', 'France', '33')], common: [] } }),
+    );
+    await act(async () =>
+      pending[1].resolve({ code: 200, data: { all: [entry(8, 'D', 'Germany', '49')], common: [] } }),
+    );
     await act(async () => pending[0].resolve({ code: 200, data: { all: [entry(7, 'Z', 'China', '86')], common: [] } }));
     expect(screen.queryByText('Germany')).toBeNull();
     expect(screen.queryByText('China')).toBeNull();

@@ -1,5 +1,15 @@
 import { Component, createRef, type ComponentRef } from 'react';
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { AppEventEmitter } from '../../core/AppEventEmitter';
 import { NavigationService } from '../../core/NavigationService';
 import { getLanguageCode, translate } from '../../i18n';
@@ -91,7 +101,8 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
     this.setState({ rows, letters, common: Array.isArray(data?.common) ? (data.common as CountryEntry[]) : [] });
   };
 
-  mv_dataInit = (data: { all?: unknown; common?: unknown } | undefined) => buildCountryRows(data, translate('LoginRegisterPwd.commonCountry'));
+  mv_dataInit = (data: { all?: unknown; common?: unknown } | undefined) =>
+    buildCountryRows(data, translate('LoginRegisterPwd.commonCountry'));
   mv_dataConvert = this.mv_dataInit;
 
   private onSearch = (text: string): void => {
@@ -121,7 +132,12 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
     return (
       <Pressable style={styles.page} onPress={dismissKeyboard} accessible={false} testID="country-screen">
         <View style={styles.search}>
-          <Image source={AccountImages.search} style={styles.searchIcon} accessibilityLabel="search" testID="country-search-icon" />
+          <Image
+            source={AccountImages.search}
+            style={styles.searchIcon}
+            accessibilityLabel="search"
+            testID="country-search-icon"
+          />
           <TextInput
             testID="country-search"
             style={styles.searchInput}
@@ -145,8 +161,12 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
                 </View>
               ) : (
                 <TouchableOpacity key={`e${row.index}`} style={styles.row} onPress={() => this.chooseEntry(row)}>
-                  <Text style={[styles.name, s.selectedIndex === row.index ? styles.chosen : null]}>{countryName(row, s.languageCode)}</Text>
-                  <Text style={[styles.code, s.selectedIndex === row.index ? styles.chosen : null]}>+{row.internationalCode}</Text>
+                  <Text style={[styles.name, s.selectedIndex === row.index ? styles.chosen : null]}>
+                    {countryName(row, s.languageCode)}
+                  </Text>
+                  <Text style={[styles.code, s.selectedIndex === row.index ? styles.chosen : null]}>
+                    +{row.internationalCode}
+                  </Text>
                 </TouchableOpacity>
               ),
             )}
@@ -155,8 +175,14 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
         {s.rows.length > 0 ? (
           <View style={[styles.letters, { top }]}>
             {s.letters.map((letter) => (
-              <TouchableOpacity key={letter.label} style={{ height: letterHeight }} onPress={() => this.chooseLetter(letter)}>
-                <Text style={[styles.letter, s.letterIndex === letter.index ? styles.chosen : null]}>{letter.label}</Text>
+              <TouchableOpacity
+                key={letter.label}
+                style={{ height: letterHeight }}
+                onPress={() => this.chooseLetter(letter)}
+              >
+                <Text style={[styles.letter, s.letterIndex === letter.index ? styles.chosen : null]}>
+                  {letter.label}
+                </Text>
               </TouchableOpacity>
             ))}
           </View>
@@ -168,12 +194,27 @@ export class Country extends Component<ScreenProps<{ from?: string }>, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  search: { flexDirection: 'row', alignItems: 'center', margin: 12, paddingHorizontal: 10, borderRadius: 18, backgroundColor: '#F5F5F5' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    backgroundColor: '#F5F5F5',
+  },
   searchIcon: { width: 16, height: 16 },
   searchInput: { flex: 1, height: 36, marginLeft: 6, outlineStyle: 'solid', outlineWidth: 0 },
   line: { height: 1, backgroundColor: '#EFEFEF' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { height: ROW_HEIGHT, marginBottom: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingRight: 32 },
+  row: {
+    height: ROW_HEIGHT,
+    marginBottom: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingRight: 32,
+  },
   header: { backgroundColor: '#FAFAFA' },
   headerText: { color: '#999999' },
   name: { color: '#333333', fontSize: 15 },

@@ -61,7 +61,11 @@ export abstract class DocumentPage extends Component<ScreenProps, State> {
     return (
       <View style={styles.page} testID={this.config.testID}>
         {this.state.showWebview ? (
-          <WebView testID={`${this.config.testID}-web`} source={{ uri }} style={{ width: width - 20, height, alignSelf: 'center' }} />
+          <WebView
+            testID={`${this.config.testID}-web`}
+            source={{ uri }}
+            style={{ width: width - 20, height, alignSelf: 'center' }}
+          />
         ) : null}
       </View>
     );

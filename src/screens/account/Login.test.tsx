@@ -80,9 +80,23 @@ describe('Login screen', () => {
 
   it('ends the previous sign-in when shown, keeping the current vehicle', () => {
     const manager = { stopScan: vi.fn(), cancelAllConnection: vi.fn() };
-    Object.assign(AppGlobals, { token: 'acc', refreshToken: 'ref', imei: 'A4C1380F2B11', deviceId: 'd1', internationalCode: '1', BluetoothManager: manager });
+    Object.assign(AppGlobals, {
+      token: 'acc',
+      refreshToken: 'ref',
+      imei: 'A4C1380F2B11',
+      deviceId: 'd1',
+      internationalCode: '1',
+      BluetoothManager: manager,
+    });
     render(<Login />);
-    expect(AppGlobals).toMatchObject({ token: '', refreshToken: '', imei: '', deviceId: 'd1', internationalCode: '86', BluetoothManager: manager });
+    expect(AppGlobals).toMatchObject({
+      token: '',
+      refreshToken: '',
+      imei: '',
+      deviceId: 'd1',
+      internationalCode: '86',
+      BluetoothManager: manager,
+    });
     expect(manager.stopScan).toHaveBeenCalledOnce();
     expect(manager.cancelAllConnection).toHaveBeenCalledOnce();
   });

@@ -107,7 +107,12 @@ export class Login extends Component<ScreenProps, State> {
   };
 
   mv_inputblur = (): void => {
-    this.setState((s) => ({ phoneActive: s.phone.length > 0, pwdActive: s.pwd.length > 0, phoneLineState: false, pwdLineState: false }));
+    this.setState((s) => ({
+      phoneActive: s.phone.length > 0,
+      pwdActive: s.pwd.length > 0,
+      phoneLineState: false,
+      pwdLineState: false,
+    }));
   };
 
   mv_changePwdState = (): void => this.setState((s) => ({ hidenPwd: !s.hidenPwd }));
@@ -129,7 +134,10 @@ export class Login extends Component<ScreenProps, State> {
         <Pressable style={LoginStyles.container} onPress={dismissKeyboard} accessible={false}>
           <View style={LoginStyles.topBar}>
             <View />
-            <TouchableOpacity onPress={() => navigateFrom(this.props.navigation, 'VirtualExperienceTabNavigator')} testID="login-demo">
+            <TouchableOpacity
+              onPress={() => navigateFrom(this.props.navigation, 'VirtualExperienceTabNavigator')}
+              testID="login-demo"
+            >
               <Text style={LoginStyles.textButton}>● {translate('virtulExperience')}</Text>
             </TouchableOpacity>
           </View>
@@ -161,15 +169,23 @@ export class Login extends Component<ScreenProps, State> {
             onFocus={() => this.mv_inputFocus('pwd')}
             onBlur={this.mv_inputblur}
             right={
-              s.pwdActive ? <PasswordEye hidden={s.hidenPwd} onPress={this.mv_changePwdState} testID="login-eye" /> : null
+              s.pwdActive ? (
+                <PasswordEye hidden={s.hidenPwd} onPress={this.mv_changePwdState} testID="login-eye" />
+              ) : null
             }
           />
           <View style={LoginStyles.textButtonRow}>
             <TouchableOpacity onPress={this.mv_codeLogin} testID="login-code-link" style={LoginStyles.textButtonStart}>
               <Text style={LoginStyles.textButton}>{translate('LoginRegisterPwd.codeTxt')}</Text>
             </TouchableOpacity>
-            <TouchableOpacity onPress={this.mv_forgetPassword} testID="login-forget-link" style={LoginStyles.textButtonEnd}>
-              <Text style={[LoginStyles.textButton, LoginStyles.textButtonEndText]}>{translate('LoginRegisterPwd.forgetTxt')}</Text>
+            <TouchableOpacity
+              onPress={this.mv_forgetPassword}
+              testID="login-forget-link"
+              style={LoginStyles.textButtonEnd}
+            >
+              <Text style={[LoginStyles.textButton, LoginStyles.textButtonEndText]}>
+                {translate('LoginRegisterPwd.forgetTxt')}
+              </Text>
             </TouchableOpacity>
           </View>
           <TouchableOpacity

@@ -5,7 +5,8 @@ import { resetAppGlobals } from '../../core/AppGlobals';
 import { ModifyPwd } from './ModifyPwd';
 
 const submit = () => screen.getByTestId('modifypwd-submit');
-const type = (field: string, value: string) => fireEvent.change(screen.getByTestId(`modifypwd-${field}`), { target: { value } });
+const type = (field: string, value: string) =>
+  fireEvent.change(screen.getByTestId(`modifypwd-${field}`), { target: { value } });
 
 beforeEach(() => resetAppGlobals());
 afterEach(() => vi.restoreAllMocks());

@@ -19,10 +19,20 @@ interface State {
   eye: Record<Field, boolean>;
 }
 
-const ROWS: Array<{ field: Field; label: string; placeholder: string; toggle: 'mv_changePwdState' | 'mv_changeNewPwdState' | 'mv_changeConfirmNewPwdState' }> = [
+const ROWS: Array<{
+  field: Field;
+  label: string;
+  placeholder: string;
+  toggle: 'mv_changePwdState' | 'mv_changeNewPwdState' | 'mv_changeConfirmNewPwdState';
+}> = [
   { field: 'current', label: 'CurrentPassword', placeholder: 'CurrentPasswordHint', toggle: 'mv_changePwdState' },
   { field: 'next', label: 'NewPassword', placeholder: 'PasswordRulesHint', toggle: 'mv_changeNewPwdState' },
-  { field: 'confirm', label: 'ConfirmPassword', placeholder: 'ConfirmPasswordHint', toggle: 'mv_changeConfirmNewPwdState' },
+  {
+    field: 'confirm',
+    label: 'ConfirmPassword',
+    placeholder: 'ConfirmPasswordHint',
+    toggle: 'mv_changeConfirmNewPwdState',
+  },
 ];
 
 // Password change of the signed-in user; the server checks the current password.
@@ -54,7 +64,11 @@ export class ModifyPwd extends Component<ScreenProps, State> {
 
   mv_inputblur = (): void =>
     this.setState((s) => ({
-      eye: { current: s.values.current.length > 0, next: s.values.next.length > 0, confirm: s.values.confirm.length > 0 },
+      eye: {
+        current: s.values.current.length > 0,
+        next: s.values.next.length > 0,
+        confirm: s.values.confirm.length > 0,
+      },
     }));
 
   mv_modifyPwd = (): void => {
@@ -81,12 +95,18 @@ export class ModifyPwd extends Component<ScreenProps, State> {
                   secureTextEntry={s.hidden[row.field]}
                   maxLength={20}
                   autoCapitalize="none"
-                  onChangeText={(text) => this.setState((st) => ({ values: { ...st.values, [row.field]: text.slice(0, 20) } }))}
+                  onChangeText={(text) =>
+                    this.setState((st) => ({ values: { ...st.values, [row.field]: text.slice(0, 20) } }))
+                  }
                   onFocus={() => this.mv_inputFocus(row.field)}
                   onBlur={this.mv_inputblur}
                 />
                 {s.eye[row.field] ? (
-                  <PasswordEye hidden={s.hidden[row.field]} onPress={this[row.toggle]} testID={`modifypwd-${row.field}-eye`} />
+                  <PasswordEye
+                    hidden={s.hidden[row.field]}
+                    onPress={this[row.toggle]}
+                    testID={`modifypwd-${row.field}-eye`}
+                  />
                 ) : null}
               </View>
             </View>
@@ -95,7 +115,10 @@ export class ModifyPwd extends Component<ScreenProps, State> {
             testID="modifypwd-submit"
             disabled={!enabled}
             onPress={this.mv_modifyPwd}
-            style={[styles.button, { backgroundColor: enabled ? LookConstants.buttonTextColor : BUTTON_DISABLE_TEXT_COLOR }]}
+            style={[
+              styles.button,
+              { backgroundColor: enabled ? LookConstants.buttonTextColor : BUTTON_DISABLE_TEXT_COLOR },
+            ]}
           >
             <Text style={styles.buttonText}>{translate('confirm')}</Text>
           </TouchableOpacity>
@@ -108,7 +131,13 @@ export class ModifyPwd extends Component<ScreenProps, State> {
 const styles = StyleSheet.create({
   // The page fills the screen however short the form, so its grey reaches the bottom edge.
   content: { flexGrow: 1 },
-  page: { flex: 1, paddingTop: 88, paddingHorizontal: 20, backgroundColor: LookConstants.normalBgColor, minHeight: 600 },
+  page: {
+    flex: 1,
+    paddingTop: 88,
+    paddingHorizontal: 20,
+    backgroundColor: LookConstants.normalBgColor,
+    minHeight: 600,
+  },
   row: { backgroundColor: '#FFFFFF', paddingHorizontal: 14, paddingTop: 12, marginTop: 10, borderRadius: 8 },
   label: { fontSize: 14, color: LookConstants.normalTextColor },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },

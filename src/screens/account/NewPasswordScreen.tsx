@@ -80,13 +80,16 @@ export abstract class NewPasswordScreen extends Component<ScreenProps<NewPasswor
     );
 
   private blur = (): void =>
-    this.setState((s) => ({ pwdActive: s.pwd.length > 0, surepwdActive: s.surepwd.length > 0, pwdLineState: false, surepwdLineState: false }));
+    this.setState((s) => ({
+      pwdActive: s.pwd.length > 0,
+      surepwdActive: s.surepwd.length > 0,
+      pwdLineState: false,
+      surepwdLineState: false,
+    }));
 
   private eye(active: boolean, hidden: boolean, toggle: () => void, id: string) {
     if (!active) return null;
-    return (
-      <PasswordEye hidden={hidden} onPress={toggle} testID={id} />
-    );
+    return <PasswordEye hidden={hidden} onPress={toggle} testID={id} />;
   }
 
   override render() {
@@ -97,7 +100,12 @@ export abstract class NewPasswordScreen extends Component<ScreenProps<NewPasswor
       <ScrollView keyboardShouldPersistTaps="handled" testID={`${c.testPrefix}-screen`}>
         <Pressable style={LoginStyles.container} onPress={dismissKeyboard} accessible={false}>
           <View style={LoginStyles.topBar}>
-            <TouchableOpacity style={LoginStyles.iconButton} onPress={this.mv_backPage} testID={`${c.testPrefix}-back`} accessibilityLabel="icon_navigator_back">
+            <TouchableOpacity
+              style={LoginStyles.iconButton}
+              onPress={this.mv_backPage}
+              testID={`${c.testPrefix}-back`}
+              accessibilityLabel="icon_navigator_back"
+            >
               <Image source={AccountImages.icon_navigator_back} style={LoginStyles.icon} />
             </TouchableOpacity>
           </View>

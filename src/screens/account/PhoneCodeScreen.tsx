@@ -8,7 +8,14 @@ import { AccountImages } from './images';
 import { CountDownButton } from './components/CountDownButton';
 import { FloatingLabelInput } from './components/FloatingLabelInput';
 import { buttonColor, LoginStyles } from './LoginStyles';
-import { applyCountryCode, checkSmsCode, digitsOnly, isCodeFormValid, phoneTail, sendSmsCode } from './rules/passwordFlows';
+import {
+  applyCountryCode,
+  checkSmsCode,
+  digitsOnly,
+  isCodeFormValid,
+  phoneTail,
+  sendSmsCode,
+} from './rules/passwordFlows';
 import type { SmsPurpose } from './rules/requests';
 import { dismissKeyboard, listenForCountryCode, navigateFrom, type ScreenProps } from './screenSupport';
 
@@ -78,7 +85,8 @@ export abstract class PhoneCodeScreen extends Component<ScreenProps, State> {
   mv_backPage = (): void => navigateFrom(this.props.navigation, 'Login');
 
   private focusPhone = (): void => this.setState({ phoneActive: true, phoneLineState: true, codeLineState: false });
-  private blurPhone = (): void => this.setState((s) => ({ phoneActive: s.phone.length > 0, phoneLineState: false, codeLineState: false }));
+  private blurPhone = (): void =>
+    this.setState((s) => ({ phoneActive: s.phone.length > 0, phoneLineState: false, codeLineState: false }));
   private focusCode = (): void => this.setState({ codeLineState: true, phoneLineState: false });
   private blurCode = (): void => this.setState({ phoneLineState: false, codeLineState: false });
 
@@ -90,7 +98,12 @@ export abstract class PhoneCodeScreen extends Component<ScreenProps, State> {
       <ScrollView keyboardShouldPersistTaps="handled" testID={`${c.testPrefix}-screen`}>
         <Pressable style={LoginStyles.container} onPress={dismissKeyboard} accessible={false}>
           <View style={LoginStyles.topBar}>
-            <TouchableOpacity style={LoginStyles.iconButton} onPress={this.mv_backPage} testID={`${c.testPrefix}-close`} accessibilityLabel="icon_delete">
+            <TouchableOpacity
+              style={LoginStyles.iconButton}
+              onPress={this.mv_backPage}
+              testID={`${c.testPrefix}-close`}
+              accessibilityLabel="icon_delete"
+            >
               <Image source={AccountImages.icon_delete} style={LoginStyles.icon} />
             </TouchableOpacity>
           </View>

@@ -35,7 +35,14 @@ export class ProtocolPage extends Component<ScreenProps> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   band: { height: 88, backgroundColor: '#FFFFFF' },
-  row: { height: 54, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  row: {
+    height: 54,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   text: { fontSize: 15, color: '#333333' },
   arrow: { fontSize: 22, color: '#999999' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#EFEFEF' },

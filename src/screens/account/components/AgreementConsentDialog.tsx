@@ -68,7 +68,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: Dimensions.get('window').width * 0.73, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  box: {
+    width: Dimensions.get('window').width * 0.73,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20, color: '#333333' },
   body: { fontSize: 14, lineHeight: 22, color: '#333333', margin: 18 },
   link: { color: Theme.Theme_themeColor },

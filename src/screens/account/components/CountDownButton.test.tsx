@@ -10,7 +10,19 @@ function setup() {
   const starts: Array<(go: boolean) => void> = [];
   const onClick = vi.fn((start: (go: boolean) => void) => starts.push(start));
   const onEnd = vi.fn();
-  render(<CountDownButton testID="cd" title="Get code" enable timerCount={3} timerTitle="" timerEnd="s" disableColor="#999999" onClick={onClick} onEnd={onEnd} />);
+  render(
+    <CountDownButton
+      testID="cd"
+      title="Get code"
+      enable
+      timerCount={3}
+      timerTitle=""
+      timerEnd="s"
+      disableColor="#999999"
+      onClick={onClick}
+      onEnd={onEnd}
+    />,
+  );
   return { starts, onClick, onEnd, button: () => screen.getByTestId('cd') };
 }
 

@@ -33,7 +33,12 @@ export class FloatingLabelInput extends Component<FloatingLabelInputProps> {
             {p.label}
           </Text>
         ) : null}
-        <View style={[styles.row, { borderBottomColor: p.highlighted ? Theme.Theme_themeColor : LookConstants.horizontalLineColor }]}>
+        <View
+          style={[
+            styles.row,
+            { borderBottomColor: p.highlighted ? Theme.Theme_themeColor : LookConstants.horizontalLineColor },
+          ]}
+        >
           <TextInput
             testID={p.testID}
             style={styles.input}
@@ -64,7 +69,14 @@ const styles = StyleSheet.create({
   labelDown: { top: 30, fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 44 },
   // No browser focus ring: the underline shows the focus, as on a phone.
-  input: { flex: 1, fontSize: 16, color: LookConstants.normalTextColor, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: LookConstants.normalTextColor,
+    paddingVertical: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
 
 export default FloatingLabelInput;

@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Linking } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const http = vi.hoisted(() => ({ reply: undefined as unknown, calls: [] as Array<Record<string, unknown> | undefined> }));
+const http = vi.hoisted(() => ({
+  reply: undefined as unknown,
+  calls: [] as Array<Record<string, unknown> | undefined>,
+}));
 vi.mock('../../../core/HttpClient', () => ({
   HttpClient: {
     get: async (_b: unknown, _p: string, params?: Record<string, unknown>) => {
@@ -44,7 +47,10 @@ describe('about page version check', () => {
   });
 
   it('a newer version opens the dialog; its button opens an https download', async () => {
-    const { open, toast } = await check({ code: 200, data: { version: '1.0.10', url: 'https://dl.example.com/a.apk', details: 'x;y' } });
+    const { open, toast } = await check({
+      code: 200,
+      data: { version: '1.0.10', url: 'https://dl.example.com/a.apk', details: 'x;y' },
+    });
     expect(screen.getByTestId('app-version-dialog').textContent).toContain('1.0.10');
     expect(toast).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('app-version-button'));
@@ -54,7 +60,10 @@ describe('about page version check', () => {
   });
 
   it('a download address that is not https is never handed to the system', async () => {
-    const { open, canOpen } = await check({ code: 200, data: { version: '9.0.0', url: 'http://dl.example.com/a.apk' } });
+    const { open, canOpen } = await check({
+      code: 200,
+      data: { version: '9.0.0', url: 'http://dl.example.com/a.apk' },
+    });
     fireEvent.click(screen.getByTestId('app-version-button'));
     await act(async () => undefined);
     expect(screen.queryByTestId('app-version-dialog')).toBeNull();

@@ -79,7 +79,11 @@ export class MyAboutUs extends Component<object, State> {
             <Text style={styles.value}>{CONTACT_PHONE}</Text>
           </View>
           <View style={styles.line} />
-          <TouchableOpacity style={styles.row} onPress={() => void this.mv_getUpdateVerisonNotice()} testID="about-check">
+          <TouchableOpacity
+            style={styles.row}
+            onPress={() => void this.mv_getUpdateVerisonNotice()}
+            testID="about-check"
+          >
             <Text style={styles.title}>{translate('Checkfornewversion')}</Text>
             <Image source={MyImages.arrow_right} style={styles.arrow} />
           </TouchableOpacity>

@@ -57,14 +57,24 @@ export class MyHead extends Component<object, State> {
       <View style={styles.page} testID="myhead-screen">
         <View style={styles.grid}>
           {s.data.map((a) => (
-            <TouchableOpacity key={a.id} style={styles.cell} onPress={() => this.mv_tap(a.id)} testID={`myhead-avatar-${a.id}`}>
+            <TouchableOpacity
+              key={a.id}
+              style={styles.cell}
+              onPress={() => this.mv_tap(a.id)}
+              testID={`myhead-avatar-${a.id}`}
+            >
               <Image source={{ uri: a.fileUrl }} style={styles.pic} />
-              {a.isCheck ? <Image source={MyImages.check_mark} style={styles.check} testID={`myhead-check-${a.id}`} /> : null}
+              {a.isCheck ? (
+                <Image source={MyImages.check_mark} style={styles.check} testID={`myhead-check-${a.id}`} />
+              ) : null}
             </TouchableOpacity>
           ))}
         </View>
         <TouchableOpacity
-          style={[styles.button, { backgroundColor: s.isShowCheck ? Theme.Theme_themeColor : Theme.Theme_btn_disabledColor }]}
+          style={[
+            styles.button,
+            { backgroundColor: s.isShowCheck ? Theme.Theme_themeColor : Theme.Theme_btn_disabledColor },
+          ]}
           disabled={!s.isShowCheck}
           onPress={() => void this.mv_setUserInfo()}
           testID="myhead-confirm"
@@ -83,7 +93,16 @@ const styles = StyleSheet.create({
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   pic: { width: 70, height: 70, borderRadius: 35 },
   check: { position: 'absolute', right: (CELL - 70) / 2, bottom: (CELL - 70) / 2, width: 22, height: 22 },
-  button: { position: 'absolute', left: 15, right: 15, bottom: 40, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    bottom: 40,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
 });
 

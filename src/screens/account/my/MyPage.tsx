@@ -1,5 +1,14 @@
 import { Component } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { RichConfirmDialog } from '../../../components/dialogs/DialogKit';
 import { AppEventEmitter, type EventSubscription } from '../../../core/AppEventEmitter';
 import { AppGlobals } from '../../../core/AppGlobals';
@@ -38,7 +47,13 @@ interface MenuRow {
 }
 
 const MENU: MenuRow[] = [
-  { key: 'about', icon: MyImages.my_about, title: 'aboutUs', route: 'MyAboutUs', hint: () => `${translate('currentversion')}V${DeviceInfo.getVersion()}` },
+  {
+    key: 'about',
+    icon: MyImages.my_about,
+    title: 'aboutUs',
+    route: 'MyAboutUs',
+    hint: () => `${translate('currentversion')}V${DeviceInfo.getVersion()}`,
+  },
   { key: 'feedback', icon: MyImages.my_feedback, title: 'feedbackTxt', route: 'MyFeedBack' },
   { key: 'faq', icon: MyImages.my_faq, title: 'faq', route: 'commonQuestion' },
   { key: 'law', icon: MyImages.my_law, title: 'lawRules', route: 'ProtocolPage' },
@@ -118,7 +133,11 @@ export class MyPage extends Component<Props, State> {
         <ScrollView>
           <ImageBackground source={MyImages.my_bg} style={styles.top} resizeMode="cover">
             <TouchableOpacity onPress={() => NavigationService.navigate('MyHead')} testID="my-avatar">
-              <Image source={{ uri: s.headImage || DEFAULT_AVATAR_URL }} style={styles.avatar} testID="my-avatar-image" />
+              <Image
+                source={{ uri: s.headImage || DEFAULT_AVATAR_URL }}
+                style={styles.avatar}
+                testID="my-avatar-image"
+              />
               <Image source={MyImages.my_edit} style={styles.edit} />
             </TouchableOpacity>
             <TouchableOpacity onPress={this.mv_logPress} activeOpacity={1} testID="my-phone">
@@ -128,7 +147,11 @@ export class MyPage extends Component<Props, State> {
           <View style={styles.menu}>
             {MENU.map((row, i) => (
               <View key={row.key}>
-                <TouchableOpacity style={styles.row} onPress={() => NavigationService.navigate(row.route)} testID={`my-row-${row.key}`}>
+                <TouchableOpacity
+                  style={styles.row}
+                  onPress={() => NavigationService.navigate(row.route)}
+                  testID={`my-row-${row.key}`}
+                >
                   <Image source={row.icon} style={styles.icon} />
                   <Text style={styles.title}>{translate(row.title)}</Text>
                   {row.hint ? <Text style={styles.hint}>{row.hint()}</Text> : null}

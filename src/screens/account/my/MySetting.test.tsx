@@ -28,7 +28,10 @@ beforeEach(() => {
 
 describe('settings screen', () => {
   it('shows the whole-number cache size at opening and the reported size after emptying', async () => {
-    cache.sizes = [[12.7, 'MB'], [0.35, 'KB']];
+    cache.sizes = [
+      [12.7, 'MB'],
+      [0.35, 'KB'],
+    ];
     const toast = vi.fn();
     AppGlobals.toast = toast;
     render(<MySetting />);
@@ -54,6 +57,8 @@ describe('settings screen', () => {
     const { translate } = await import('../../../i18n');
     render(<MySetting />);
     await act(async () => undefined);
-    expect(screen.getByTestId('setting-language-value').textContent).toBe(expected === 'auto' ? translate('auto') : expected);
+    expect(screen.getByTestId('setting-language-value').textContent).toBe(
+      expected === 'auto' ? translate('auto') : expected,
+    );
   });
 });

@@ -97,12 +97,26 @@ export class MySetting extends Component<object, State> {
         <View style={styles.band} />
         {this.row('pwd', translate('modifyLoginPwd'), () => NavigationService.navigate('ModifyPwd'))}
         <View style={styles.line} />
-        {this.row('language', translate('LanguageRegionules'), () => NavigationService.navigate('LanguageSetting'), s.language)}
+        {this.row(
+          'language',
+          translate('LanguageRegionules'),
+          () => NavigationService.navigate('LanguageSetting'),
+          s.language,
+        )}
         <View style={styles.line} />
-        {this.row('cache', translate('EmptyCache'), () => this.setState({ isCacheDialogVisible: true }), `${s.cacheSize}${s.unit}`)}
+        {this.row(
+          'cache',
+          translate('EmptyCache'),
+          () => this.setState({ isCacheDialogVisible: true }),
+          `${s.cacheSize}${s.unit}`,
+        )}
         <View style={styles.line} />
         {this.row('delete', translate('Cancelaccount'), () => NavigationService.navigate('logoutAccount'))}
-        <TouchableOpacity style={styles.signout} onPress={() => this.setState({ isLogoutDialogVisible: true })} testID="setting-signout">
+        <TouchableOpacity
+          style={styles.signout}
+          onPress={() => this.setState({ isLogoutDialogVisible: true })}
+          testID="setting-signout"
+        >
           <Text style={styles.signoutText}>{translate('signout')}</Text>
         </TouchableOpacity>
         <TwoLineConfirmDialog

@@ -78,7 +78,10 @@ export function createLogUploader(deps: LogUploadDeps): (asyncMode: boolean) => 
       return;
     }
     deps.emit(OssUtilEventType.EVENT_TYPE_UPLOAD_START, '');
-    deps.log('OssUtil upload listing', entries.map((e) => ({ name: e.name, size: e.size, file: e.isFile() })));
+    deps.log(
+      'OssUtil upload listing',
+      entries.map((e) => ({ name: e.name, size: e.size, file: e.isFile() })),
+    );
     const phone = deps.phone();
     let stored = 0;
     for (const entry of entries) {

@@ -31,7 +31,9 @@ export function TwoLineConfirmDialog(p: TwoLineConfirmDialogProps) {
           </TouchableOpacity>
           <View style={styles.vline} />
           <TouchableOpacity style={styles.btn} onPress={p._dialogRightBtnAction} testID="two-line-right">
-            <Text style={[styles.right, { color: p._dialogRightBtnTitleColor ?? Theme.Theme_themeColor }]}>{p._dialogRightBtnTitle ?? '确定'}</Text>
+            <Text style={[styles.right, { color: p._dialogRightBtnTitleColor ?? Theme.Theme_themeColor }]}>
+              {p._dialogRightBtnTitle ?? '确定'}
+            </Text>
           </TouchableOpacity>
         </View>
       </View>
@@ -41,7 +43,12 @@ export function TwoLineConfirmDialog(p: TwoLineConfirmDialogProps) {
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(52,52,52,0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: Dimensions.get('window').width * 0.73, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  box: {
+    width: Dimensions.get('window').width * 0.73,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   texts: { height: 103, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   main: { fontSize: 16, color: '#333333', textAlign: 'center' },
   second: { fontSize: 14, color: '#999999', textAlign: 'center', marginTop: 6 },

@@ -60,7 +60,9 @@ export class commonQuestion extends Component<object, FaqState> {
           renderItem={this.renderItem}
           onEndReached={() => void this.paging.endReached()}
           onEndReachedThreshold={0.1}
-          refreshControl={<RefreshControl refreshing={this.state.refreshing} onRefresh={() => void this.paging.refresh()} />}
+          refreshControl={
+            <RefreshControl refreshing={this.state.refreshing} onRefresh={() => void this.paging.refresh()} />
+          }
           ListEmptyComponent={
             <View style={styles.empty}>
               <Text style={styles.emptyText}>暂无数据</Text>

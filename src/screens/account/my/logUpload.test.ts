@@ -21,7 +21,8 @@ interface Setup {
 async function run(setup: Setup) {
   const fs = createMemoryFileSystem();
   if (!setup.noFolder) await fs.mkdir(LOG_DIR);
-  for (const [name, text] of Object.entries(setup.files ?? {})) await fs.writeFile(`${LOG_DIR}/${name}`, enc.encode(text));
+  for (const [name, text] of Object.entries(setup.files ?? {}))
+    await fs.writeFile(`${LOG_DIR}/${name}`, enc.encode(text));
   for (const sub of setup.subfolders ?? []) await fs.mkdir(`${LOG_DIR}/${sub}`);
 
   const puts: Array<{ url: string; body: string; auth: string }> = [];
@@ -31,7 +32,11 @@ async function run(setup: Setup) {
     return { status: failing ? 500 : 200, text: async () => (failing ? 'disk full' : '') };
   };
   const oss = createObjectStorage({ devBuild: true, fs, fetch });
-  await oss.initOSSPlainTextAKSK({ endPoint: 'http://127.0.0.1:7300', accessKeyId: 'LTAIkey', accessKeySecret: 'secret-value' });
+  await oss.initOSSPlainTextAKSK({
+    endPoint: 'http://127.0.0.1:7300',
+    accessKeyId: 'LTAIkey',
+    accessKeySecret: 'secret-value',
+  });
 
   const bus = new EventBus();
   const events: string[] = [];
@@ -41,7 +46,8 @@ async function run(setup: Setup) {
   bus.addListener('uploadSuccess', () => screen.onUploadSuccess());
   bus.addListener('uploadError', (p) => screen.onUploadError(p));
   bus.addListener(OssUtilEventType.EVENT_TYPE_UPLOAD_ERROR, (p) => screen.onServiceError(p));
-  for (const name of ['uploadSuccess', 'uploadError', ...Object.values(OssUtilEventType)]) bus.addListener(name, () => events.push(name));
+  for (const name of ['uploadSuccess', 'uploadError', ...Object.values(OssUtilEventType)])
+    bus.addListener(name, () => events.push(name));
 
   let flushed = 0;
   const upload = createLogUploader({

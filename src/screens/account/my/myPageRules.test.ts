@@ -17,7 +17,11 @@ describe('tap series on the phone number', () => {
     ['the third tap at exactly 3000 ms still opens it', [0, 1000, 3000], [false, false, true]],
     ['further taps within the window open it again', [0, 100, 200, 300, 2900], [false, false, true, true, true]],
     ['a third tap between 3000 and 5000 ms only counts', [0, 1000, 3500, 4999], [false, false, false, false]],
-    ['a tap 5000 ms after the first starts a new series', [0, 1000, 5000, 5100, 5200], [false, false, false, false, true]],
+    [
+      'a tap 5000 ms after the first starts a new series',
+      [0, 1000, 5000, 5100, 5200],
+      [false, false, false, false, true],
+    ],
     ['two taps never open it', [0, 10], [false, false]],
   ])('%s', (_name, times, expected) => {
     expect(series(times)).toEqual(expected);
@@ -46,7 +50,12 @@ describe('profile load', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a profile', { code: '200', data: { phone: '13800000000', headImage: 'https://x/a.svg', aepUserId: 10001 } }, ['show 13800000000 https://x/a.svg 10001'], false],
+    [
+      'a profile',
+      { code: '200', data: { phone: '13800000000', headImage: 'https://x/a.svg', aepUserId: 10001 } },
+      ['show 13800000000 https://x/a.svg 10001'],
+      false,
+    ],
     ['another code', { code: 500, msg: 'busy' }, ['toast busy'], false],
     ['the failure value', new Error('Network Error'), ['toast networkerror'], false],
     ['no reply', undefined, ['dismiss', 'toast networkerror'], true],

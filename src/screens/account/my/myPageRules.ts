@@ -89,7 +89,10 @@ export async function loadProfile(deps: ProfileDeps): Promise<void> {
     return;
   }
   deps.schedule(() => deps.loadingDismiss(), 200);
-  const reply = r && typeof r === 'object' && !(r instanceof Error) ? (r as { code?: unknown; msg?: unknown; data?: unknown }) : undefined;
+  const reply =
+    r && typeof r === 'object' && !(r instanceof Error)
+      ? (r as { code?: unknown; msg?: unknown; data?: unknown })
+      : undefined;
   if (reply && (reply.code === 200 || reply.code === '200')) {
     if (!reply.data || typeof reply.data !== 'object') return;
     const d = reply.data as { phone?: unknown; headImage?: unknown; aepUserId?: unknown };
@@ -113,7 +116,10 @@ export interface AvatarMark {
  * A tap on an avatar: an unmarked one becomes the only marked one, a marked one is unmarked. Either way its
  * address becomes the one to save.
  */
-export function tapAvatar<T extends AvatarMark>(list: T[], id: number): { list: T[]; isShowCheck: boolean; selected: string } {
+export function tapAvatar<T extends AvatarMark>(
+  list: T[],
+  id: number,
+): { list: T[]; isShowCheck: boolean; selected: string } {
   const tapped = list.find((a) => a.id === id);
   if (!tapped) return { list, isShowCheck: list.some((a) => a.isCheck), selected: '' };
   const mark = !tapped.isCheck;

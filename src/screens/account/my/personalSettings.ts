@@ -3,7 +3,9 @@ import { Settings } from '../../../core/settings';
 import { readBuildEnv } from '../../../platform/os/env';
 
 /** Folder address of the avatar pictures on the object store (no trailing "/"). */
-export const AVATAR_BASE_URL: string = (readBuildEnv('AVATAR_BASE_URL') ?? `${Settings.ossEndPoint}/oss/varmo-public`).replace(/\/+$/, '');
+export const AVATAR_BASE_URL: string = (
+  readBuildEnv('AVATAR_BASE_URL') ?? `${Settings.ossEndPoint}/oss/varmo-public`
+).replace(/\/+$/, '');
 
 /** The contact telephone number shown on the about page. */
 export const CONTACT_PHONE: string = readBuildEnv('CONTACT_PHONE') ?? '400-826-6686';
@@ -16,7 +18,17 @@ export interface AvatarEntry {
   isCheck: boolean;
 }
 
-const AVATAR_NAMES = ['head_portrait', 'pg_g01', 'pg_b01', 'pg_g02', 'pg_g03', 'pg_b02', 'pg_g04', 'pg_b03', 'pg_b04'] as const;
+const AVATAR_NAMES = [
+  'head_portrait',
+  'pg_g01',
+  'pg_b01',
+  'pg_g02',
+  'pg_g03',
+  'pg_b02',
+  'pg_g04',
+  'pg_b03',
+  'pg_b04',
+] as const;
 
 /** The nine avatars in grid order, none marked. */
 export function avatarList(): AvatarEntry[] {

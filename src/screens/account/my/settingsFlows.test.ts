@@ -47,7 +47,15 @@ describe('account deletion', () => {
   ])('%s shows the message, signs out and opens Login', async (_n, reply) => {
     const { d, calls } = deps(reply);
     expect(await deleteAccount(d)).toBe('deleted');
-    expect(calls).toEqual(['loading', 'DELETE', 'toast deleted', 'emit login_out null', 'clearCache', 'unbind', 'navigate Login']);
+    expect(calls).toEqual([
+      'loading',
+      'DELETE',
+      'toast deleted',
+      'emit login_out null',
+      'clearCache',
+      'unbind',
+      'navigate Login',
+    ]);
     vi.advanceTimersByTime(200);
     expect(calls.at(-1)).toBe('dismiss');
   });

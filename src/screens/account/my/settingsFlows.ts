@@ -41,7 +41,8 @@ export type DeleteOutcome = 'deleted' | 'refused' | 'no-reply';
 export async function deleteAccount(deps: DeleteAccountDeps): Promise<DeleteOutcome> {
   deps.loading();
   const r = await deps.deleteUser();
-  const reply = r && typeof r === 'object' && !(r instanceof Error) ? (r as { code?: unknown; msg?: unknown }) : undefined;
+  const reply =
+    r && typeof r === 'object' && !(r instanceof Error) ? (r as { code?: unknown; msg?: unknown }) : undefined;
   if (!reply) {
     deps.loadingDismiss();
     deps.toast(deps.t('networkerror'));
@@ -61,7 +62,10 @@ export async function deleteAccount(deps: DeleteAccountDeps): Promise<DeleteOutc
 }
 
 /** The language row's text: the stored name of a chosen language, else the `auto` text. */
-export async function languageRowLabel(read: (key: string) => Promise<string | null>, autoText: string): Promise<string> {
+export async function languageRowLabel(
+  read: (key: string) => Promise<string | null>,
+  autoText: string,
+): Promise<string> {
   try {
     const code = await read(LANGUAGE_SELECT);
     if (!code || code === SYSTEM_LANGUAGE) return autoText;

@@ -21,7 +21,10 @@ const labels = (rows: ReturnType<typeof buildCountryRows>['rows']) =>
 
 describe('country list grouping', () => {
   it('puts common entries first, then letter groups in alphabet order, skipping I, U, V and odd initials', () => {
-    const { rows, letters } = buildCountryRows({ all: [china, usa, angola, chile, india, lowercase], common: [usa, china] }, 'Common');
+    const { rows, letters } = buildCountryRows(
+      { all: [china, usa, angola, chile, india, lowercase], common: [usa, china] },
+      'Common',
+    );
     expect(labels(rows)).toEqual(['#Common', 'United States', 'China', '#A', 'Angola', '#C', 'China', 'Chile']);
     expect(rows.map((r) => r.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     // The common group gets no letter.

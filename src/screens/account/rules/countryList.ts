@@ -43,7 +43,10 @@ export function groupCountries(all: CountryEntry[], common: CountryEntry[], comm
   return groups;
 }
 
-export function flattenGroups(groups: CountryGroup[], hasCommon: boolean): { rows: CountryRow[]; letters: HeaderRow[] } {
+export function flattenGroups(
+  groups: CountryGroup[],
+  hasCommon: boolean,
+): { rows: CountryRow[]; letters: HeaderRow[] } {
   const rows: CountryRow[] = [];
   const headers: HeaderRow[] = [];
   for (const group of groups) {

@@ -32,7 +32,11 @@ interface SignedInValues {
   tag: string;
 }
 
-async function afterLogin(env: AccountEnv, outcome: Extract<Outcome, { kind: 'ok' }>, v: SignedInValues): Promise<LoginResult> {
+async function afterLogin(
+  env: AccountEnv,
+  outcome: Extract<Outcome, { kind: 'ok' }>,
+  v: SignedInValues,
+): Promise<LoginResult> {
   const { token, refreshToken } = tokensOf(outcome.reply.data);
   env.ui.toast?.(env.t('LoginRegisterPwd.loginSuccessTip'));
   env.store.save('token', token, null);
@@ -115,7 +119,10 @@ export async function passwordLogin(
   });
 }
 
-export async function codeLogin(env: AccountEnv, form: { phoneCode: string; phone: string; code: string }): Promise<LoginResult> {
+export async function codeLogin(
+  env: AccountEnv,
+  form: { phoneCode: string; phone: string; code: string },
+): Promise<LoginResult> {
   env.clearCache();
   if (!isLoginFormValid('code', form.phone, form.code)) return 'invalidForm';
   const body = buildCodeLoginRequest(env, form.phoneCode, form.phone, form.code);

@@ -9,12 +9,16 @@ export interface ServerReplyLike {
 }
 
 export type Outcome =
-  | { kind: 'ok'; reply: ServerReplyLike }
-  | { kind: 'refused'; reply: ServerReplyLike }
-  | { kind: 'noReply' };
+  { kind: 'ok'; reply: ServerReplyLike } | { kind: 'refused'; reply: ServerReplyLike } | { kind: 'noReply' };
 
 export function isServerReply(value: unknown): value is ServerReplyLike {
-  return typeof value === 'object' && value !== null && !(value instanceof Error) && 'code' in value && !('isAxiosError' in value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof Error) &&
+    'code' in value &&
+    !('isAxiosError' in value)
+  );
 }
 
 export function isSuccessCode(code: unknown): boolean {

@@ -59,7 +59,10 @@ export async function checkSmsCode(
   const body = buildSmsCodeCheckRequest(env, phoneCode, phone, code);
   const outcome = await underOverlay(env, () => env.http.postJson('', env.urls.url_validateCode, body));
   if (tag === 'ForgetPassword') {
-    env.log(tag, outcome.kind === 'noReply' ? 'code check failed' : `code check answered ${String(outcome.reply.code)}`);
+    env.log(
+      tag,
+      outcome.kind === 'noReply' ? 'code check failed' : `code check answered ${String(outcome.reply.code)}`,
+    );
   }
   if (outcome.kind !== 'ok') {
     toastFailure(env, outcome);
@@ -100,15 +103,23 @@ export async function submitNewPassword(
     toastFailure(env, outcome);
     return outcome.kind === 'refused' ? 'refused' : 'noReply';
   }
-  env.ui.toast?.(env.t(mode === 'register' ? 'LoginRegisterPwd.regSuccessTip' : 'LoginRegisterPwd.forgetPwdSuccessTip'));
+  env.ui.toast?.(
+    env.t(mode === 'register' ? 'LoginRegisterPwd.regSuccessTip' : 'LoginRegisterPwd.forgetPwdSuccessTip'),
+  );
   env.emit('regSuccess', { phoneCode: params.phoneCode, phone: params.phone, pwd });
   env.navigate('Login');
   return 'done';
 }
 
-export type ModifyResult = 'ruleFailed' | 'mismatch' | 'sameAsCurrent' | 'wrongCurrent' | 'refused' | 'noReply' | 'done';
+export type ModifyResult =
+  'ruleFailed' | 'mismatch' | 'sameAsCurrent' | 'wrongCurrent' | 'refused' | 'noReply' | 'done';
 
-export async function modifyPassword(env: AccountEnv, current: string, next: string, confirm: string): Promise<ModifyResult> {
+export async function modifyPassword(
+  env: AccountEnv,
+  current: string,
+  next: string,
+  confirm: string,
+): Promise<ModifyResult> {
   if (!PasswordRule.test(current) || !PasswordRule.test(next) || !PasswordRule.test(confirm)) {
     env.ui.toast?.(env.t('PasswordRulesHint1'));
     return 'ruleFailed';

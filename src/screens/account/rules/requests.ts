@@ -29,11 +29,20 @@ type Env = Pick<AccountEnv, 'config' | 'userDomain' | 'randomString' | 'encryptM
 export function buildSmsCodeRequest(env: Env, purpose: SmsPurpose, phoneCode: string, phone: string): SmsCodeRequest {
   const { ssid, stidRegist, stidLogin, stidReSet } = env.config;
   const [stid, type] =
-    purpose === 'register' ? [stidRegist, 1 as const] : purpose === 'codeLogin' ? [stidLogin, 2 as const] : [stidReSet, 3 as const];
+    purpose === 'register'
+      ? [stidRegist, 1 as const]
+      : purpose === 'codeLogin'
+        ? [stidLogin, 2 as const]
+        : [stidReSet, 3 as const];
   return { internationalCode: phoneCode, ssid, stid, phone, type, userDomain: env.userDomain() };
 }
 
-export function buildSmsCodeCheckRequest(env: Env, phoneCode: string, phone: string, smsCode: string): SmsCodeCheckRequest {
+export function buildSmsCodeCheckRequest(
+  env: Env,
+  phoneCode: string,
+  phone: string,
+  smsCode: string,
+): SmsCodeCheckRequest {
   return { internationalCode: phoneCode, phone, smsCode, userDomain: env.userDomain(), isDisabled: 2 };
 }
 

@@ -4,8 +4,10 @@ import { isNonEmptyText, loadValue, type AccountEnv } from './ports';
 
 // The start screen's sequence: consent, start-up initialisation, the token exchange and the branch choice.
 
-export interface StartEnv
-  extends Pick<AccountEnv, 'http' | 'store' | 'session' | 'urls' | 'isChina' | 'initMap' | 'navigate' | 'schedule' | 'log'> {
+export interface StartEnv extends Pick<
+  AccountEnv,
+  'http' | 'store' | 'session' | 'urls' | 'isChina' | 'initMap' | 'navigate' | 'schedule' | 'log'
+> {
   systemLanguage(): string;
   // Android only; the caller passes a no-op elsewhere.
   initPush(): void;

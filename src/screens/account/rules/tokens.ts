@@ -16,4 +16,3 @@ export function tokensOf(data: unknown): { token: string; refreshToken: string; 
   const d = (typeof data === 'object' && data !== null ? data : {}) as TokenData;
   return { token: asText(d.accessToken?.token), refreshToken: asText(d.refreshToken?.token), phone: d.phone };
 }
-
