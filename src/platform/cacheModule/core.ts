@@ -17,9 +17,7 @@ export function sizeWithUnit(bytes: number): { size: number; unit: string } {
 /** The browser's response cache, when the page has one. */
 export interface ResponseCaches {
   keys(): Promise<string[]>;
-  open(
-    name: string,
-  ): Promise<{
+  open(name: string): Promise<{
     keys(): Promise<ReadonlyArray<{ url: string }>>;
     match(req: { url: string }): Promise<{ blob(): Promise<{ size: number }> } | undefined>;
   }>;
