@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppEventEmitter } from '../core/AppEventEmitter';
 import { translate } from '../i18n';
 import { AppVersionDialog, changeLines } from './AppVersionDialog';
+import { FirmwareVersionDialog } from './FirmwareVersionDialog';
 import { UPLOAD_PROGRESS_EMITTER, VoiceUploadProgressDialog } from './VoiceUploadProgressDialog';
 
 describe('app version dialog', () => {
@@ -16,25 +17,46 @@ describe('app version dialog', () => {
     expect(changeLines(text)).toEqual(lines);
   });
 
-  it('runs its two actions and never closes itself', () => {
+  it.each([
+    [
+      'app',
+      (go: () => void, close: () => void) => (
+        <AppVersionDialog
+          _dialogVisible
+          _dialogNewVersion="2.1.0"
+          _dialogNewVersionText1="A;B"
+          _dialogButtonAction={go}
+          _dialogCloseAction={close}
+        />
+      ),
+      '2.1.0',
+      'nowExperience',
+    ],
+    [
+      'firmware',
+      (go: () => void, close: () => void) => (
+        <FirmwareVersionDialog
+          _dialogVisible
+          _dialogNewVersion="V1.1.0"
+          _dialogNewVersionTextArray={['A', 'B']}
+          _dialogButtonAction={go}
+          _dialogCloseAction={close}
+        />
+      ),
+      `${translate('newFirmwareVersionTitle')}:V1.1.0`,
+      'upgradeNow',
+    ],
+  ])('%s version dialog runs its two actions once and never closes itself', (name, dialog, versionText, button) => {
     const go = vi.fn();
     const close = vi.fn();
-    render(
-      <AppVersionDialog
-        _dialogVisible
-        _dialogNewVersion="2.1.0"
-        _dialogNewVersionText1="A;B"
-        _dialogButtonAction={go}
-        _dialogCloseAction={close}
-      />,
-    );
-    expect(screen.getByText('2.1.0')).toBeTruthy();
+    render(dialog(go, close));
+    expect(screen.getByText(versionText)).toBeTruthy();
     expect(screen.getByText('B')).toBeTruthy();
-    fireEvent.click(screen.getByText(translate('nowExperience')));
-    fireEvent.click(screen.getByTestId('app-version-close'));
+    fireEvent.click(screen.getByText(translate(button)));
+    fireEvent.click(screen.getByTestId(`${name}-version-close`));
     expect(go).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('app-version-dialog')).toBeTruthy();
+    expect(screen.getByTestId(`${name}-version-dialog`)).toBeTruthy();
   });
 });
 

@@ -13,4 +13,5 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./bleBridge'),
   () => import('./personal'),
   () => import('./accountPages'),
+  () => import('./simCard'),
 ];

@@ -201,12 +201,15 @@ const personal: SimRoute = async (app, ctx) => {
     return ctx.ok(undefined, { rows, total: matching.length });
   });
 
-  app.get(`${API}/system/app/latest/version`, async (req) => {
-    const q = ctx.query(req);
-    if (q.flag !== UPDATE_FLAG) throw new SimFail(400, 'Unknown app flag');
-    const rec = versions[q.packageType === '2' ? '2' : '1'];
-    return ctx.ok({ ...rec });
-  });
+  // The about page's check and the home screen's notice read the same published version.
+  for (const path of [`${API}/system/app/latest/version`, `${API}/system/app/version/update/notice`]) {
+    app.get(path, async (req) => {
+      const q = ctx.query(req);
+      if (q.flag !== UPDATE_FLAG) throw new SimFail(400, 'Unknown app flag');
+      const rec = versions[q.packageType === '2' ? '2' : '1'];
+      return ctx.ok({ ...rec });
+    });
+  }
 
   // The object store: signed PUT of one object, public reads of the avatar bucket.
   await app.register(async (oss) => {

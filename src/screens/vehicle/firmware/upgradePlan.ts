@@ -85,6 +85,39 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const asText = (v: unknown): string | null =>
   typeof v === 'string' ? v : v === undefined || v === null ? null : String(v);
 
+/** What a plan reply offers: its first component and that component's first file. */
+export interface PlanOffer {
+  targetVersion: string;
+  /** The change notes split into display lines. */
+  lines: string[];
+  componentNo: string;
+  fileSize: number;
+  fileUrl: string | null;
+  fileSign: string | null;
+}
+
+/**
+ * Reads a plan reply (the ServerReply, nothing for an expired token, or the HTTP layer's failure value):
+ * null for anything but code 200 with a component and a file entry.
+ */
+export function readPlanOffer(reply: unknown): PlanOffer | null {
+  if (!isRecord(reply) || (reply.code !== 200 && reply.code !== '200')) return null;
+  const data = reply.data;
+  const components = isRecord(data) && Array.isArray(data.components) ? data.components : [];
+  const component = components[0] as PlanComponent | undefined;
+  const files = isRecord(component) && Array.isArray(component.componentVersions) ? component.componentVersions : [];
+  const file = files[0] as PlanFileEntry | undefined;
+  if (!isRecord(component) || !isRecord(file)) return null;
+  return {
+    targetVersion: asText(component.targetVersion) ?? '',
+    lines: splitStrLine(asText(component.info) ?? ''),
+    componentNo: asText(component.componentNo) ?? '',
+    fileSize: typeof file.fileSize === 'number' ? file.fileSize : Number(file.fileSize) || 0,
+    fileUrl: asText(file.fileUrl),
+    fileSign: asText(file.fileSign),
+  };
+}
+
 /**
  * A reply (the ServerReply, nothing for an expired token, or the HTTP layer's failure value) applied
  * to the screen as it stands with the vehicle's current firmware version.
@@ -93,30 +126,22 @@ export function applyPlanReply(state: PlanScreenState, reply: unknown, firmwareV
   if (reply === undefined || reply === null) return { state, reportComponentNo: null };
   const code = isRecord(reply) ? reply.code : undefined;
   if (code !== 200 && code !== '200') return { state: { ...state, isShowUpdateBtn: false }, reportComponentNo: null };
-  const data = (reply as Record<string, unknown>).data;
-  const components = isRecord(data) && Array.isArray(data.components) ? data.components : [];
-  const component = components[0] as PlanComponent | undefined;
-  const files = isRecord(component) && Array.isArray(component.componentVersions) ? component.componentVersions : [];
-  const file = files[0] as PlanFileEntry | undefined;
-  if (!isRecord(component) || !isRecord(file)) return { state, reportComponentNo: null };
-
-  const targetVersion = asText(component.targetVersion) ?? '';
-  const componentNo = asText(component.componentNo) ?? '';
-  const lines = splitStrLine(asText(component.info) ?? '');
+  const offer = readPlanOffer(reply);
+  if (!offer) return { state, reportComponentNo: null };
   const kept: PlanScreenState = {
     ...state,
-    fileSize: typeof file.fileSize === 'number' ? file.fileSize : Number(file.fileSize) || 0,
-    fileUrl: asText(file.fileUrl),
-    fileSign: asText(file.fileSign),
-    componentNo,
-    newVersionTextArray: lines,
+    fileSize: offer.fileSize,
+    fileUrl: offer.fileUrl,
+    fileSign: offer.fileSign,
+    componentNo: offer.componentNo,
+    newVersionTextArray: offer.lines,
   };
-  const offered = versionCmp(targetVersion, firmwareVersion) > 0;
+  const offered = versionCmp(offer.targetVersion, firmwareVersion) > 0;
   return {
     state: offered
-      ? { ...kept, version: targetVersion, versionTitle: 'findNewFirmware', isShowUpdateBtn: true }
+      ? { ...kept, version: offer.targetVersion, versionTitle: 'findNewFirmware', isShowUpdateBtn: true }
       : { ...kept, version: firmwareVersion, versionTitle: 'currentFirmware', isShowUpdateBtn: false },
-    reportComponentNo: componentNo,
+    reportComponentNo: offer.componentNo,
   };
 }
 

@@ -83,9 +83,9 @@ describe('record writers', () => {
       `pk=old&dk=A4C1380F2B11&version=V1&componentNo=9&timestamp=${NOW}&refuse=3&isUpgrade=0`,
     ],
     [
-      'refusal on a record without count',
+      'refusal on a record without count is the first',
       () => countRefusal(markUpgrade(null, ctx, 0, 1), ctx, NOW),
-      `pk=pk1&dk=A4C1380F2B11&version=V2.0%20beta&componentNo=1&timestamp=${NOW}&isUpgrade=0&refuse=NaN`,
+      `pk=pk1&dk=A4C1380F2B11&version=V2.0%20beta&componentNo=1&timestamp=${NOW}&isUpgrade=0&refuse=1`,
     ],
   ])('%s', (_name, write, text) => {
     expect(stringifyUpgradeRecord(write())).toBe(text);

@@ -115,12 +115,13 @@ export function markAborted(existing: UpgradeRecord | null, ctx: UpgradeRecordCo
 }
 
 /**
- * The home screen's count of a declined prompt. A present record without a numeric `refuse`
- * gets "NaN", which never counts as below three: no new offer until a later day resets it.
+ * The home screen's count of a declined prompt. A present record without a numeric `refuse` (one the
+ * transfer screen created) counts this refusal as the first: "NaN" would be stored text nobody can read.
  */
 export function countRefusal(existing: UpgradeRecord | null, ctx: UpgradeRecordContext, now: number): UpgradeRecord {
   if (existing) {
-    return withValues(existing, { refuse: parseInt(existing.refuse ?? '', 10) + 1, isUpgrade: 0, timestamp: now });
+    const counted = parseInt(existing.refuse ?? '', 10);
+    return withValues(existing, { refuse: (Number.isFinite(counted) ? counted : 0) + 1, isUpgrade: 0, timestamp: now });
   }
   return newRecord(ctx, now, 0, 1);
 }
