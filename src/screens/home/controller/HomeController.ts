@@ -17,9 +17,10 @@ import type {
 } from './homeContext';
 import { initialHomeState, initialScreenFields, type HomeScreenFields, type HomeState } from './homeState';
 import type { TimerHandle, TimerSlot } from './homeState';
+import { promptsModule } from '../prompts/promptsModule';
 
 /** Every concern of the home, in mount order (the lifecycle's mount sequence first). */
-export const HOME_MODULES: readonly HomeModule[] = [];
+export const HOME_MODULES: readonly HomeModule[] = [promptsModule];
 
 type AnyHandler = (...args: unknown[]) => unknown;
 

@@ -5,9 +5,9 @@ import { ApiUrls } from '../../../core/ApiUrls';
 import { StorageKeys } from '../../../core/StorageUtil';
 import type { PromptDeps } from './promptTypes';
 
-export const SIM_LOW_DATA = 1;
-export const SIM_NO_DATA = 2;
-export const SIM_EXPIRING = 3;
+export const SIM_LOW_DATA = 1 as const;
+export const SIM_NO_DATA = 2 as const;
+export const SIM_EXPIRING = 3 as const;
 
 const WEEK_MS = 604800000;
 const NEW_DAY_DELAY_MS = 1000;
@@ -50,7 +50,8 @@ export function expiryDue(now: number, expiryDate: unknown): boolean {
 }
 
 export function createDataCardPrompt(deps: PromptDeps) {
-  const open = (simStatus: number) => deps.setState({ openSimModal: true, simStatus });
+  const open = (simStatus: typeof SIM_LOW_DATA | typeof SIM_NO_DATA) =>
+    deps.setState({ openSimModal: true, simStatus });
 
   async function lowData(): Promise<void> {
     const count = storedObject(await deps.storage.load(StorageKeys.SIM_INSUFFICIENT_FLOW))?.count;

@@ -58,8 +58,8 @@ export function createFirmwarePrompt(deps: PromptDeps) {
         verifyType: VERIFY_TYPE,
         componentNo: offer.componentNo,
         fileSize: offer.fileSize,
-        fileUrl: offer.fileUrl,
-        fileSign: offer.fileSign,
+        fileUrl: offer.fileUrl ?? '',
+        fileSign: offer.fileSign ?? '',
         newVersion: offer.targetVersion,
       },
     });

@@ -1,15 +1,10 @@
 // What the home prompts read and write of the home screen, and what they reach outside it. The home
 // controller hands these in; tests hand in fakes.
 
+import type { HomeState, OtaInfo } from '../controller/homeState';
+
 /** The offer kept for the confirmation: the transfer screen's file data. */
-export interface OTAInfo {
-  verifyType: string;
-  componentNo: string;
-  fileSize: number;
-  fileUrl: string | null;
-  fileSign: string | null;
-  newVersion: string;
-}
+export type OTAInfo = OtaInfo;
 
 /** The fields of the current record the real-name check reads. */
 export interface RealNameRecord {
@@ -20,28 +15,29 @@ export interface RealNameRecord {
 }
 
 /** The part of the home screen's state the prompts own. */
-export interface PromptState {
-  openSimModal: boolean;
-  simStatus: number;
-  imageStatus: number;
-  showTip: boolean;
-  showUpdateVersionDialog: boolean;
-  newVersion: string;
-  newVersionUrl: string;
-  newVersionDetails: string;
-  realNameAuthDialog: boolean;
-  realNameAuthTipsDialog: boolean;
-  openGuidanceModal: boolean;
-  showFirmwareUpdateVersionDialog: boolean;
-  newFirmwareVersionTextArray: string[];
-  newFirmwareVersion: string;
-  showFirmwareUpdateTipsDialog: boolean;
-  OTAInfo: OTAInfo | null;
-  newFirmwareUpgradeResultShow: boolean;
-  newFirmwareUpgradeResultTitle: string;
-  newFirmwareUpgradeResultContent: string;
-  newFirmwareUpgradeIsSuccess: number;
-}
+export type PromptState = Pick<
+  HomeState,
+  | 'openSimModal'
+  | 'simStatus'
+  | 'imageStatus'
+  | 'showTip'
+  | 'showUpdateVersionDialog'
+  | 'newVersion'
+  | 'newVersionUrl'
+  | 'newVersionDetails'
+  | 'realNameAuthDialog'
+  | 'realNameAuthTipsDialog'
+  | 'openGuidanceModal'
+  | 'showFirmwareUpdateVersionDialog'
+  | 'newFirmwareVersionTextArray'
+  | 'newFirmwareVersion'
+  | 'showFirmwareUpdateTipsDialog'
+  | 'OTAInfo'
+  | 'newFirmwareUpgradeResultShow'
+  | 'newFirmwareUpgradeResultTitle'
+  | 'newFirmwareUpgradeResultContent'
+  | 'newFirmwareUpgradeIsSuccess'
+>;
 
 /** A stored-value port with the app storage's contract: a missing or unreadable value reads "". */
 export interface PromptStorage {

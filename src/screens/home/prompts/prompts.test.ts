@@ -171,8 +171,8 @@ describe('plan offer and refusals', () => {
         verifyType: 'SHA256',
         componentNo: '3',
         fileSize: 1,
-        fileUrl: null,
-        fileSign: null,
+        fileUrl: '',
+        fileSign: '',
         newVersion: 'V1.1.0',
       },
     });
