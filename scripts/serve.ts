@@ -6,6 +6,16 @@ const port = Number(process.env.PORT ?? 7300);
 const host = process.env.HOST ?? '127.0.0.1';
 const cloud = await startCloud({ port, host, staticDir: path.resolve(import.meta.dirname, '..', 'dist') });
 
+// Newer firmware is published for the BLE-only demo vehicle, so its home screen offers the update.
+const publishDemoFirmware = () =>
+  fetch(`${cloud.url}/__sim/firmware/plan`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ deviceKey: 'a4c1380f2b22', targetVersion: 'V1.1.0' }),
+  });
+await publishDemoFirmware();
+cloud.state.events.on('reset', () => void publishDemoFirmware());
+
 // The demo account of the stand-in cloud; its vehicles are the seeded virtual ones.
 const { demoPhone, demoPassword, demoCountryCode } = cloud.ctx.config;
 console.log('');

@@ -60,6 +60,16 @@ describe('firmware plans, files and status reports', () => {
     expect(bytes).toEqual(firmwareImage('V2.0.0', 5000));
   });
 
+  it('offers nothing newer than the vehicle runs until a plan is published, and forgets the plan at reset', async () => {
+    const running = (await dmp<Plan>('getFetchPlan', planBody())).data!.components[0].targetVersion;
+    expect(running).toBe('V1.0.3');
+    await control('/__sim/firmware/plan', { deviceKey: DK, targetVersion: 'V1.1.0' });
+    expect((await dmp<Plan>('getFetchPlan', planBody())).data!.components[0].targetVersion).toBe('V1.1.0');
+    await resetSim(cloud);
+    await c.login();
+    expect((await dmp<Plan>('getFetchPlan', planBody())).data!.components[0].targetVersion).toBe('V1.0.3');
+  });
+
   it.each([
     ['noComponent', (d: Plan) => expect(d.components).toEqual([])],
     ['noFile', (d: Plan) => expect(d.components[0].componentVersions).toEqual([])],

@@ -101,7 +101,13 @@ const firmware: SimRoute = (app, ctx: SimContext) => {
     installReceivers();
   });
 
-  const planOf = (deviceKey: string): PlanSetting => plans.get(deviceKey.toLowerCase()) ?? DEFAULT_PLAN;
+  // Until a plan is published for a vehicle the cloud has nothing newer than what it runs.
+  const planOf = (deviceKey: string): PlanSetting => {
+    const published = plans.get(deviceKey.toLowerCase());
+    if (published) return published;
+    const running = state.vehicle(deviceKey)?.properties.ControlVersion;
+    return { ...DEFAULT_PLAN, targetVersion: typeof running === 'string' ? running : DEFAULT_PLAN.targetVersion };
+  };
 
   /** Signed request of a user bound to the vehicle it names. */
   const checkSigned = (req: FastifyRequest) => {
