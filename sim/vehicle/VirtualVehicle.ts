@@ -32,6 +32,7 @@ import {
   VEHICLE_SERVICE_UUID,
 } from '../../src/platform/ble/peer';
 import type {
+  ReceivedFrame,
   FirmwareReceiver,
   FirmwareReceiverContext,
   StateSource,
@@ -84,6 +85,9 @@ export const DEFAULT_FAULTS: Readonly<VehicleFaultSwitches> = Object.freeze({
   splitIndications: 0,
   refuseConnect: false,
   dropLinkOnCommand: null,
+  omitRandom: false,
+  neverAck: false,
+  ignoreCommand: null,
 });
 
 export function defaultVehicleState(address: string): VehicleState {
@@ -218,6 +222,8 @@ export class VirtualVehicle implements RadioPeer {
   faults: VehicleFaultSwitches;
   /** Frames the vehicle decoded, oldest first (the last few hundred). */
   readonly received: BleDecodedPayload[] = [];
+  /** What arrived, without contents: command, packet id, and whether the payload came encrypted. */
+  readonly frameLog: ReceivedFrame[] = [];
 
   private s: VehicleState;
   private readonly initial: VehicleState;
@@ -292,6 +298,7 @@ export class VirtualVehicle implements RadioPeer {
     this.faults = { ...DEFAULT_FAULTS };
     this.apply(cloneState(this.initial), 'sim');
     this.received.length = 0;
+    this.frameLog.length = 0;
   }
 
   /** The vehicle ends the link on its own (power off, out of range). */
@@ -350,10 +357,11 @@ export class VirtualVehicle implements RadioPeer {
         uuid,
         new FrameDecoder({
           getCipher: () => this.session.cipher ?? '',
-          // in clear the vehicle listens only for the identity query
-          acceptUnkeyed: (cmd) => cmd === C.ZBLECMDTYPEDEVICETYPE,
-          // a phone that lost its key (an app restart on a link the system kept) asks again in clear
-          acceptClear: (cmd) => cmd === C.ZBLECMDTYPEDEVICETYPE,
+          // Frames in clear are read so that the log shows them; only the identity query is
+          // answered in clear (a phone that lost its key, after an app restart on a link the
+          // system kept, asks again that way).
+          acceptUnkeyed: () => true,
+          acceptClear: () => true,
           parse: parseVehicleFrame,
           onFrame: (frame, sealed) => this.handleFrame(frame, uuid, sealed),
         }),
@@ -455,12 +463,17 @@ export class VirtualVehicle implements RadioPeer {
   }
 
   private ack(frame: BleDecodedPayload, charUuid: string, result: number): void {
+    if (this.faults.neverAck) return;
     this.send(charUuid, C.ZBLECMDTYPECOMMON, [num(1, result)], frame.packetID);
   }
 
   private handleFrame(frame: VehicleFrame, charUuid: string, sealed: boolean): void {
+    if (this.frameLog.length >= RECEIVED_LOG_LIMIT) this.frameLog.shift();
+    this.frameLog.push({ cmd: frame.cmd, packetId: frame.packetID, keyed: sealed, at: Date.now() });
+    if (!sealed && frame.cmd !== C.ZBLECMDTYPEDEVICETYPE) return; // only the identity query in clear
     if (this.received.length >= RECEIVED_LOG_LIMIT) this.received.shift();
     this.received.push(frame);
+    if (this.faults.ignoreCommand === frame.cmd) return;
     if (this.faults.dropLinkOnCommand === frame.cmd) {
       this.dropLink('fault switch: drop on command');
       return;
@@ -532,22 +545,29 @@ export class VirtualVehicle implements RadioPeer {
     const random = this.sessionRandom();
     const s = this.s;
     const shownAddress = this.faults.wrongAddress ? otherAddress(this.address) : this.address;
-    this.send(
-      charUuid,
-      cmd,
-      [
-        text(C.ZBLECMDDEVICETYPE, s.deviceType),
-        bool(C.ZBLECMDBOXINSERTSTATE, s.boxInserted),
-        bool(C.ZBLECMDBOXONLINESTATE, s.boxOnline),
-        text(C.Z_BLE_CMD_BOX_MAC, shownAddress),
-        text(C.Z_BLE_CMD_BOX_RANDOM, random),
-        text(C.Z_BLE_CMD_BOX_FIRMWARE_VERSION, s.firmwareVersion),
-        text(C.Z_BLE_CMD_BOX_VOICE_VERSION, s.voiceVersion),
-        text(C.Z_BLE_CMD_BOX_PK, s.productKey),
-        text(C.Z_BLE_CMD_BOX_CAHNGE_PHONE, s.changedPhone ? '1' : '0'),
-      ],
-      packetId,
-    );
+    const items = [
+      text(C.ZBLECMDDEVICETYPE, s.deviceType),
+      bool(C.ZBLECMDBOXINSERTSTATE, s.boxInserted),
+      bool(C.ZBLECMDBOXONLINESTATE, s.boxOnline),
+      text(C.Z_BLE_CMD_BOX_MAC, shownAddress),
+      text(C.Z_BLE_CMD_BOX_RANDOM, random),
+      text(C.Z_BLE_CMD_BOX_FIRMWARE_VERSION, s.firmwareVersion),
+      text(C.Z_BLE_CMD_BOX_VOICE_VERSION, s.voiceVersion),
+      text(C.Z_BLE_CMD_BOX_PK, s.productKey),
+      text(C.Z_BLE_CMD_BOX_CAHNGE_PHONE, s.changedPhone ? '1' : '0'),
+    ];
+    if (this.faults.omitRandom) {
+      // no random, no session: the vehicle stays unkeyed and unauthenticated
+      this.send(
+        charUuid,
+        cmd,
+        items.filter((i) => i.id !== C.Z_BLE_CMD_BOX_RANDOM),
+        packetId,
+      );
+      this.session = { cipher: this.session.cipher, authenticated: false };
+      return;
+    }
+    this.send(charUuid, cmd, items, packetId);
     const cipher = new AesCipher();
     cipher.setKey(this.keyMarker + this.address + this.keyMarker);
     cipher.setIV(random);

@@ -82,6 +82,22 @@ export interface VehicleFaultSwitches {
   refuseConnect: boolean;
   /** The vehicle drops the link as soon as it receives this command code. */
   dropLinkOnCommand: number | null;
+  /** The identity reply carries no random (item 5), so no session is keyed. */
+  omitRandom: boolean;
+  /** General acknowledgements (0x8000) are never sent; everything else is answered. */
+  neverAck: boolean;
+  /** Frames of this command code get no answer and change nothing. */
+  ignoreCommand: number | null;
+}
+
+/** One frame the vehicle received, without its contents. */
+export interface ReceivedFrame {
+  cmd: number;
+  packetId: number;
+  /** The payload came encrypted with the session cipher. */
+  keyed: boolean;
+  /** Arrival time, ms since 1970. */
+  at: number;
 }
 
 export type StateSource = 'ble' | 'cloud' | 'sim';
