@@ -53,9 +53,6 @@ export function initialBleState(): HomeBleState {
     animatedCloseSeat: false,
     animatedOpenLookCar: false,
     animatedTimeoutID: '',
-    powerprogress: 0,
-    lockprogress: 0,
-    cockpitprogress: 0,
   };
 }
 
@@ -67,7 +64,7 @@ export interface RigOptions {
   record?: Partial<DeviceRecord>;
   /** The cloud's reply to the auth-key list request. */
   cloudKeys?: () => Promise<ServerReply<unknown> | undefined>;
-  state?: Partial<HomeBleState>;
+  state?: Partial<RigState>;
 }
 
 export interface Upload {
@@ -77,10 +74,13 @@ export interface Upload {
   code?: string;
 }
 
+/** The rig's state: the session's fields, with the progress values as plain numbers. */
+export type RigState = HomeBleState & Record<'powerprogress' | 'lockprogress' | 'cockpitprogress', number>;
+
 export interface Rig {
   ble: HomeBle;
   env: HomeBleEnv;
-  state: HomeBleState;
+  state: RigState;
   vehicle: VirtualVehicle;
   radio: SimRadio;
   central: SimCentral;
@@ -124,7 +124,13 @@ export function createRig(opts: RigOptions = {}): Rig {
   AppGlobals.deviceId = 'd1';
   AppGlobals.imei = ADDRESS;
 
-  const state: HomeBleState = { ...initialBleState(), ...opts.state };
+  const state: RigState = {
+    ...initialBleState(),
+    powerprogress: 0,
+    lockprogress: 0,
+    cockpitprogress: 0,
+    ...opts.state,
+  };
   const toasts: string[] = [];
   const events: Array<[string, unknown]> = [];
   const uploads: Upload[] = [];
@@ -171,9 +177,8 @@ export function createRig(opts: RigOptions = {}): Rig {
     emit: (name, payload) => events.push([name, payload]),
     location: {
       checkGpsOpen: () => Promise.resolve(true),
+      closeDialog: () => undefined,
       onProviderStatusChange: () => ({ remove: () => undefined }),
-      isCoarseLocationGranted: () => Promise.resolve(true),
-      requestLocationPermissions: () => Promise.resolve(true),
     },
     fetchAuthKeys: opts.cloudKeys ?? (() => Promise.resolve({ code: 200, msg: 'ok', data: [{ authCode: AUTH_KEY }] })),
     callouts: {
@@ -192,7 +197,6 @@ export function createRig(opts: RigOptions = {}): Rig {
       mv_showChangePhoneDialog: () => calls.push('mv_showChangePhoneDialog'),
       setHidStateByNet: (open) => calls.push(`setHidStateByNet:${open}`),
       mv_connectWebSocket: () => calls.push('mv_connectWebSocket'),
-      mv_getFirstLocation: () => calls.push('mv_getFirstLocation'),
     },
     log: () => undefined,
   };

@@ -11,7 +11,7 @@ import type { BleError, BlePeripheral, Subscription } from '../../../platform/bl
 import { advertMatchesVehicle } from './advert';
 import type { HomeBleSession, SessionFailure } from './session';
 import { MISMATCH_TOAST } from './session';
-import type { HomeBleEnv, HomeBleState } from './types';
+import type { HomeBleEnv, HomeBlePatch, HomeBleState } from './types';
 
 export const SCAN_LIMIT_MS = 60000;
 export const ADAPTER_CHECK_DELAY_MS = 500;
@@ -27,7 +27,7 @@ export interface ConnectToken {
   isStop: boolean;
 }
 
-const ANIMATION_RESET: Partial<HomeBleState> = {
+const ANIMATION_RESET: HomeBlePatch = {
   animatedState: false,
   animatedOpenPower: false,
   animatedClosePower: false,
@@ -76,7 +76,7 @@ export class HomeBleLink {
     return this.env.state.get();
   }
 
-  private set(patch: Partial<HomeBleState>): void {
+  private set(patch: HomeBlePatch): void {
     this.env.state.set(patch);
   }
 
@@ -530,6 +530,13 @@ export class HomeBleLink {
 
   // ---- location services and permission (Android) ----
 
+  /** Closes the location-services dialog by force (the back key while it is open). */
+  closeGpsDialog(): void {
+    if (!this.s.isGpsDialogOpen) return;
+    this.env.location.closeDialog();
+    this.set({ isGpsDialogOpen: false });
+  }
+
   checkGpsOpen(): void {
     this.providerSub?.remove();
     this.providerSub = this.env.location.onProviderStatusChange((enabled) => {
@@ -554,24 +561,5 @@ export class HomeBleLink {
         },
         () => this.env.log('checkGpsOpen: refused'),
       );
-  }
-
-  checkPermission(): void {
-    this.env.location.isCoarseLocationGranted().then(
-      (granted) => {
-        if (granted) this.env.callouts.mv_getFirstLocation();
-        else this.requestMultiplePermission();
-      },
-      () => this.env.log('checkPermission failed'),
-    );
-  }
-
-  requestMultiplePermission(): void {
-    this.env.location.requestLocationPermissions().then(
-      (coarse) => {
-        if (coarse) this.env.callouts.mv_getFirstLocation();
-      },
-      () => this.env.log('requestMultiplePermission failed'),
-    );
   }
 }

@@ -8,7 +8,7 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Emitter } from '../../../core/constants';
 import type { HomeBleSession } from './session';
 import { DEVICE_INFO_ITEMS, isBleSessionReady } from './session';
-import type { HomeBleEnv, HomeBleState } from './types';
+import type { HomeBleEnv, HomeBlePatch } from './types';
 
 export interface ReportPeers {
   session: HomeBleSession;
@@ -29,7 +29,15 @@ const FAULTS: ReadonlyArray<[number, 'ERROR' | 'WARN', string, number]> = [
 const COMMAND_ITEMS: ReadonlyArray<{
   id: number;
   state: 'powerState' | 'lockState' | 'seatState';
-  flags: Array<keyof HomeBleState>;
+  flags: Array<
+    | 'animatedState'
+    | 'animatedOpenPower'
+    | 'animatedClosePower'
+    | 'animatedOpenLock'
+    | 'animatedCloseLock'
+    | 'animatedOpenSeat'
+    | 'animatedCloseSeat'
+  >;
   progress: 'powerprogress' | 'lockprogress' | 'cockpitprogress';
   upload: boolean;
 }> = [
@@ -155,8 +163,8 @@ export class HomeBleReports {
       if (value === null) continue;
       const pending = this.env.state.get().animatedTimeoutID;
       if (pending !== '' && pending !== null && pending !== undefined) this.env.clock.clearTimeout(pending);
-      const patch: Partial<HomeBleState> = { [row.state]: value, animatedTimeoutID: '', [row.progress]: 0 };
-      for (const f of row.flags) (patch as Record<string, unknown>)[f] = false;
+      const patch: HomeBlePatch = { [row.state]: value, animatedTimeoutID: '', [row.progress]: 0 };
+      for (const f of row.flags) patch[f] = false;
       this.env.state.setMy(patch);
       if (row.upload) callouts.mv_reportBLEInfo('MATTR', 'REPORT', { id: row.id, value });
       if (row.id === 3) {

@@ -7,6 +7,7 @@ import type { AckCallback } from '../../../ble/BleCommandChannel';
 import type { BleCommandItem } from '../../../ble/BleFrameCodec';
 import type { AdapterState, BleError, BlePeripheral, Subscription } from '../../../platform/ble/types';
 import type { ServerReply } from '../../../core/types';
+import type { LocationServicesPort } from '../../../platform/locationServices/types';
 
 /** The fields of the home screen's state record that the BLE session reads or writes. */
 export interface HomeBleState {
@@ -45,17 +46,23 @@ export interface HomeBleState {
   animatedCloseSeat: boolean;
   animatedOpenLookCar: boolean;
   animatedTimeoutID: unknown;
-  powerprogress: number;
-  lockprogress: number;
-  cockpitprogress: number;
 }
+
+/** The animation progress values; the session only ever puts them back to 0. */
+export type ProgressField = 'powerprogress' | 'lockprogress' | 'cockpitprogress';
+
+/** A write: timer slots are only ever emptied, progress values only put back to 0. */
+export type HomeBlePatch = Partial<Omit<HomeBleState, 'autoTimeOutID' | 'animatedTimeoutID'>> & {
+  autoTimeOutID?: '';
+  animatedTimeoutID?: '';
+} & Partial<Record<ProgressField, 0>>;
 
 export interface HomeBleStateAccess {
   get(): Readonly<HomeBleState>;
   /** Direct write (flags, dialog switches, the identity and HID replies). */
-  set(patch: Partial<HomeBleState>): void;
+  set(patch: HomeBlePatch): void;
   /** The background-aware write the property reports go through. */
-  setMy(patch: Partial<HomeBleState>): void;
+  setMy(patch: HomeBlePatch): void;
 }
 
 /** The BLE manager as the home session drives it (`BluetoothManager` satisfies it). */
@@ -89,21 +96,7 @@ export interface ConnectingOverlay {
   dismiss(): void;
 }
 
-export interface GpsDialogOptions {
-  message: string;
-  ok: string;
-  cancel: string;
-}
-
-/** Android location services and permissions, as the link needs them before a scan. */
-export interface HomeLocationPort {
-  /** Opens the location-services dialog; resolves true when the services are (or were switched) on. */
-  checkGpsOpen(options: GpsDialogOptions): Promise<boolean>;
-  onProviderStatusChange(listener: (enabled: boolean) => void): Subscription;
-  isCoarseLocationGranted(): Promise<boolean>;
-  /** Asks for coarse and fine location together; resolves whether coarse came back granted. */
-  requestLocationPermissions(): Promise<boolean>;
-}
+export type { LocationServicesPort as HomeLocationPort } from '../../../platform/locationServices/types';
 
 /** Handlers of the other home concerns, called by name. */
 export interface HomeBleCallouts {
@@ -121,7 +114,6 @@ export interface HomeBleCallouts {
   mv_showChangePhoneDialog(): void;
   setHidStateByNet(open: boolean): void;
   mv_connectWebSocket(subscribe: boolean): void;
-  mv_getFirstLocation(): void;
 }
 
 export interface HomeBleEnv {
@@ -142,7 +134,7 @@ export interface HomeBleEnv {
   /** Closes the plain loading overlay. */
   dismissLoading(): void;
   emit(event: string, payload: unknown): void;
-  location: HomeLocationPort;
+  location: LocationServicesPort;
   /** The cloud's auth-key list of a vehicle. */
   fetchAuthKeys(deviceId: string): Promise<ServerReply<unknown> | undefined>;
   callouts: HomeBleCallouts;

@@ -18,9 +18,10 @@ import type {
 import { initialHomeState, initialScreenFields, type HomeScreenFields, type HomeState } from './homeState';
 import type { TimerHandle, TimerSlot } from './homeState';
 import { promptsModule } from '../prompts/promptsModule';
+import { homeBleModule } from '../ble/bleModule';
 
 /** Every concern of the home, in mount order (the lifecycle's mount sequence first). */
-export const HOME_MODULES: readonly HomeModule[] = [promptsModule];
+export const HOME_MODULES: readonly HomeModule[] = [promptsModule, homeBleModule];
 
 type AnyHandler = (...args: unknown[]) => unknown;
 
