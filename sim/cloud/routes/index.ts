@@ -13,5 +13,6 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./bleBridge'),
   () => import('./personal'),
   () => import('./accountPages'),
+  () => import('./vehicleBle'),
   () => import('./simCard'),
 ];
