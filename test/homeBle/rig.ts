@@ -1,7 +1,6 @@
 // A home BLE session wired to a virtual vehicle over the in-process radio, for tests on fake
 // timers: the screen state is a plain record, the UI functions record what they were asked.
 
-import { vi } from 'vitest';
 import { BluetoothManager } from '../../src/ble/BluetoothManager';
 import { BleEventNames } from '../../src/ble/BleCommandChannel';
 import { setBleLogSink } from '../../src/ble/bleLog';
@@ -65,6 +64,13 @@ export interface RigOptions {
   /** The cloud's reply to the auth-key list request. */
   cloudKeys?: () => Promise<ServerReply<unknown> | undefined>;
   state?: Partial<RigState>;
+  /** Moves the clock on (Vitest's fake timers by default). */
+  advance?: (ms: number) => Promise<void>;
+}
+
+async function vitestAdvance(ms: number): Promise<void> {
+  const { vi } = await import('vitest');
+  await vi.advanceTimersByTimeAsync(ms);
 }
 
 export interface Upload {
@@ -221,7 +227,7 @@ export function createRig(opts: RigOptions = {}): Rig {
     uploads,
     calls,
     overlay,
-    run: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => undefined),
+    run: opts.advance ?? vitestAdvance,
     manager: () => manager,
     dispose: () => {
       ble.link.unmount();
