@@ -46,11 +46,6 @@ async function value(ctx: E2EContext, testId: string): Promise<string> {
   return ctx.page.getByTestId(testId).inputValue();
 }
 
-async function lastSmsCode(ctx: E2EContext, phone: string): Promise<string> {
-  const reply = await ctx.sim<{ data: { code: string } }>(`/sms/last?phone=${phone}`, undefined, 'GET');
-  return reply.data.code;
-}
-
 // Fresh start: consent, then the login screen.
 async function consentAndReachLogin(ctx: E2EContext): Promise<void> {
   await ctx.openApp();
@@ -100,7 +95,7 @@ const suite: E2ESuite = {
         await fill(ctx, 'register-phone', '139-1234 5678');
         if ((await value(ctx, 'register-phone')) !== '13912345678') throw new Error('the phone field kept non-digits');
         await ctx.tapTestId('register-send');
-        const code = await lastSmsCode(ctx, '13912345678');
+        const code = await ctx.smsCode('13912345678');
         await fill(ctx, 'register-code', code);
         await ctx.screenshot('account-register-code-sent');
         await ctx.tapTestId('register-submit');
@@ -168,7 +163,7 @@ const suite: E2ESuite = {
         await expectFocusedField(ctx, 'register-phone');
         await fill(ctx, 'register-phone', '13912345678');
         await ctx.tapTestId('register-send');
-        await fill(ctx, 'register-code', await lastSmsCode(ctx, '13912345678'));
+        await fill(ctx, 'register-code', await ctx.smsCode('13912345678'));
         await ctx.tapTestId('register-submit');
         await ctx.page.getByTestId('setpwd-pwd').waitFor();
         await expectFocusedField(ctx, 'setpwd-pwd');
@@ -177,7 +172,7 @@ const suite: E2ESuite = {
         await ctx.tapTestId('login-forget-link');
         await fill(ctx, 'forget-phone', DEMO_PHONE);
         await ctx.tapTestId('forget-send');
-        await fill(ctx, 'forget-code', await lastSmsCode(ctx, DEMO_PHONE));
+        await fill(ctx, 'forget-code', await ctx.smsCode(DEMO_PHONE));
         await ctx.tapTestId('forget-submit');
         await ctx.page.getByTestId('resetpwd-pwd').waitFor();
         await expectFocusedField(ctx, 'resetpwd-pwd');
@@ -228,7 +223,7 @@ const suite: E2ESuite = {
         await ctx.tapTestId('login-code-link');
         await fill(ctx, 'codelogin-phone', DEMO_PHONE);
         await ctx.tapTestId('codelogin-send');
-        const code = await lastSmsCode(ctx, DEMO_PHONE);
+        const code = await ctx.smsCode(DEMO_PHONE);
         await fill(ctx, 'codelogin-code', code);
         await ctx.tapTestId('codelogin-submit');
         await expectSignedIn(ctx);
@@ -241,7 +236,7 @@ const suite: E2ESuite = {
         await ctx.tapTestId('login-forget-link');
         await fill(ctx, 'forget-phone', DEMO_PHONE);
         await ctx.tapTestId('forget-send');
-        const code = await lastSmsCode(ctx, DEMO_PHONE);
+        const code = await ctx.smsCode(DEMO_PHONE);
         await fill(ctx, 'forget-code', code);
         await ctx.tapTestId('forget-submit');
         await fill(ctx, 'resetpwd-pwd', 'N3wSecret');

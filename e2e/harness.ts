@@ -40,6 +40,12 @@ export interface E2EContext {
   push(notification: PushNotification): Promise<number>;
   /** Saves a screenshot into test-results/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
+  /**
+   * Waits until the stand-in has sent an SMS code to `phone` (of `type`, when given) no earlier than `since`
+   * (ms since the epoch, the stand-in's clock), and returns it. Call it after the tap that asks for the code:
+   * the app's request may still be on its way.
+   */
+  smsCode(phone: string, opts?: { type?: number; since?: number; timeout?: number }): Promise<string>;
   /** Messages the page wrote to its console with level error, and uncaught page errors. */
   pageErrors: string[];
 }
@@ -47,6 +53,11 @@ export interface E2EContext {
 export interface E2ETest {
   name: string;
   run(ctx: E2EContext): Promise<void>;
+  /**
+   * Console errors the test provokes on purpose (a refused request the browser reports, say). Any other
+   * console error or uncaught page error fails the test.
+   */
+  expectedConsoleErrors?: RegExp[];
 }
 
 export interface E2ESuite {
@@ -120,6 +131,8 @@ export class E2EWorker {
     const ctx = makeContext(page, context, baseUrl, this.cloud, pageErrors);
     try {
       await test.run(ctx);
+      const unexpected = pageErrors.filter((e) => !(test.expectedConsoleErrors ?? []).some((re) => re.test(e)));
+      if (unexpected.length) throw new Error(`the page reported errors:\n    ${unexpected.join('\n    ')}`);
       return { ok: true, ms: Date.now() - started };
     } catch (err) {
       const shot = await ctx
@@ -156,6 +169,20 @@ function makeContext(
     if (!res.ok) throw new Error(`sim ${m} ${pathname}: HTTP ${res.status} ${text}`);
     return (text ? JSON.parse(text) : undefined) as T;
   };
+  const smsCode = async (phone: string, opts: { type?: number; since?: number; timeout?: number } = {}) => {
+    const deadline = Date.now() + (opts.timeout ?? DEFAULT_TIMEOUT);
+    for (;;) {
+      const res = await fetch(`${baseUrl}/__sim/sms/last?phone=${encodeURIComponent(phone)}`);
+      if (res.ok) {
+        const { data } = (await res.json()) as { data: { code: string; type: number; sentAt: number } };
+        if ((opts.type === undefined || data.type === opts.type) && data.sentAt >= (opts.since ?? 0)) return data.code;
+      } else if (res.status !== 404) {
+        throw new Error(`sim GET /sms/last: HTTP ${res.status} ${await res.text()}`);
+      }
+      if (Date.now() > deadline) throw new Error(`no SMS code reached ${phone}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
   const byText = (text: string, exact: boolean) => page.getByText(text, { exact }).locator('visible=true').first();
   return {
     page,
@@ -186,6 +213,7 @@ function makeContext(
       await loc.click();
     },
     sim,
+    smsCode,
     async push(n) {
       const r = await sim<{ data: { delivered: number } }>('/push/send', n, 'POST');
       return r.data.delivered;

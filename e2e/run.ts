@@ -1,9 +1,10 @@
 // Runs every e2e/*.e2e.ts suite in headless chromium against the built app served by the stand-in cloud.
 // Usage: node --import tsx e2e/run.ts [filter...]   (a filter matches a file or suite name, case-insensitive)
-// Settings: E2E_WORKERS (parallel workers, default min(6, cpus)), E2E_BUILD=1 builds dist/ first,
-// CHROMIUM_PATH (browser binary).
+// Settings: E2E_WORKERS (parallel workers, default min(6, cpus)), E2E_BUILD=1 builds dist/ first (it is
+// rebuilt anyway when the app's sources changed since the last build), CHROMIUM_PATH (browser binary).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -32,7 +33,43 @@ async function loadSuites(filters: string[]): Promise<Job[]> {
   return jobs;
 }
 
-function buildApp(): void {
+// What the dev bundle is made of: a change to any of these makes the next run build dist/ afresh.
+const BUILD_INPUTS = ['src', 'filesTransfer', 'ZelkLib', 'types', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const STAMP_FILE = path.join(DIST_DIR, '.inputs');
+
+function listFiles(rel: string, into: string[]): void {
+  const full = path.join(ROOT, rel);
+  if (!existsSync(full)) return;
+  if (statSync(full).isFile()) {
+    into.push(rel);
+    return;
+  }
+  for (const name of readdirSync(full).sort()) {
+    if (name === 'node_modules' || /\.(test|spec)\.[tj]sx?$/.test(name)) continue;
+    listFiles(path.join(rel, name), into);
+  }
+}
+
+/** Hash of the dev bundle's inputs and of the build settings it is made with. */
+export function buildInputsStamp(): string {
+  const hash = createHash('sha256');
+  const files: string[] = [];
+  for (const rel of BUILD_INPUTS) listFiles(rel, files);
+  for (const rel of files)
+    hash
+      .update(rel)
+      .update('\0')
+      .update(readFileSync(path.join(ROOT, rel)))
+      .update('\0');
+  const settings = Object.keys(process.env)
+    .filter((k) => k.startsWith('VITE_'))
+    .sort()
+    .map((k) => `${k}=${process.env[k]}`);
+  hash.update(['dev', ...settings].join('\n'));
+  return hash.digest('hex');
+}
+
+function buildApp(stamp: string): void {
   console.log('== building the dev web app into dist/');
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: ROOT,
@@ -40,11 +77,18 @@ function buildApp(): void {
     env: { ...process.env, VARMO_DEV_BUILD: '1' },
   });
   if (r.status !== 0) throw new Error('vite build failed');
+  writeFileSync(STAMP_FILE, stamp);
+}
+
+function builtStamp(): string | null {
+  if (!existsSync(path.join(DIST_DIR, 'index.html')) || !existsSync(STAMP_FILE)) return null;
+  return readFileSync(STAMP_FILE, 'utf8');
 }
 
 async function main(): Promise<number> {
   const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'));
-  if (process.env.E2E_BUILD === '1' || !existsSync(path.join(DIST_DIR, 'index.html'))) buildApp();
+  const stamp = buildInputsStamp();
+  if (process.env.E2E_BUILD === '1' || builtStamp() !== stamp) buildApp(stamp);
   const jobs = await loadSuites(filters);
   const total = jobs.reduce((n, j) => n + j.tests.length, 0);
   if (total === 0) {
@@ -88,6 +132,7 @@ async function main(): Promise<number> {
   }
   const secs = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`\n${passed}/${total} browser tests passed in ${secs} s on ${workerCount} worker(s)`);
+  console.log(`browser: ${passed} passed, ${failures.length} failed`);
   if (failures.length) {
     console.log(`failed:\n  ${failures.join('\n  ')}`);
     return 1;

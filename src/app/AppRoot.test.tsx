@@ -41,9 +41,24 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
-async function routeIs(name: string) {
-  await vi.waitFor(() => expect(NavigationService.getCurrentRoute()?.name).toBe(name), { timeout: 10000 });
+// Waits inside act, so the screens and pictures that load meanwhile update React where it expects them.
+async function until(check: () => void, timeout = 10000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      await settle();
+      return;
+    } catch (err) {
+      if (Date.now() > deadline) throw err;
+    }
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  }
 }
+
+const routeIs = (name: string) => until(() => expect(NavigationService.getCurrentRoute()?.name).toBe(name));
 
 beforeEach(() => splash.hide.mockClear());
 afterEach(async () => {
@@ -64,7 +79,7 @@ describe('AppRoot', () => {
     vi.advanceTimersByTime(1);
     expect(splash.hide).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(AppGlobals.token).toBe('tok-1'));
+    await until(() => expect(AppGlobals.token).toBe('tok-1'));
     expect(AppGlobals.userId).toBe('');
     unmount();
     expect(push.listeners.size).toBe(0);
@@ -129,7 +144,7 @@ describe('AppRoot', () => {
     await plainStorage.setItem(LANGUAGE_SELECT, 'en');
     act(() => SharedEventEmitter.fireEvent(REFRESH_LANGUAGE));
     await settle();
-    await vi.waitFor(() => expect(screen.getAllByText(en.home).length).toBeGreaterThan(0));
+    await until(() => expect(screen.getAllByText(en.home).length).toBeGreaterThan(0));
     expect(NavigationService.getCurrentRoute()?.name).toBe('MySetting');
     act(() => NavigationService.goBack());
     await routeIs('HomePage2');
