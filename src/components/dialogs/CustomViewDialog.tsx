@@ -3,7 +3,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { KitColors } from '../kitTheme';
 import { DIALOG_DEFAULTS } from './DialogKit';
-import { FrameButtonRow, frameStyles, MODAL_DIALOG_BOX_WIDTH, ModalDialogFrame, textOr, titleOrDefault } from './ModalDialogFrame';
+import {
+  FrameButtonRow,
+  frameStyles,
+  MODAL_DIALOG_BOX_WIDTH,
+  ModalDialogFrame,
+  textOr,
+  titleOrDefault,
+} from './ModalDialogFrame';
 
 export interface CustomViewDialogProps {
   _dialogTitle?: string;
@@ -38,7 +45,11 @@ export function CustomViewDialog(p: CustomViewDialogProps) {
       </View>
       <FrameButtonRow
         gap={23}
-        left={two ? { title: textOr(p._dialogLeftBtnTitle, DIALOG_DEFAULTS.leftBtnTitle), action: p._dialogLeftBtnAction } : undefined}
+        left={
+          two
+            ? { title: textOr(p._dialogLeftBtnTitle, DIALOG_DEFAULTS.leftBtnTitle), action: p._dialogLeftBtnAction }
+            : undefined
+        }
         right={{
           title: textOr(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
           action: p._dialogRightBtnAction,

@@ -21,7 +21,12 @@ export interface PictureNoticeDialogProps {
 export function PictureNoticeDialog(p: PictureNoticeDialogProps) {
   return (
     <ModalDialogFrame visible={p._dialogVisible ?? false} testID="picture-notice-dialog">
-      <Image source={p._dialogImage ?? DialogImages.bg_changePhone} style={styles.picture} resizeMode="cover" testID="picture-notice-image" />
+      <Image
+        source={p._dialogImage ?? DialogImages.bg_changePhone}
+        style={styles.picture}
+        resizeMode="cover"
+        testID="picture-notice-image"
+      />
       <View style={styles.titleBand}>
         <Text style={styles.title}>{titleOrDefault(p._dialogTitle)}</Text>
       </View>
@@ -37,7 +42,14 @@ export function PictureNoticeDialog(p: PictureNoticeDialogProps) {
 const styles = StyleSheet.create({
   picture: { width: MODAL_DIALOG_BOX_WIDTH, height: (MODAL_DIALOG_BOX_WIDTH * 6) / 11 },
   titleBand: { minHeight: 60, paddingHorizontal: 20 },
-  title: { marginTop: 20, fontSize: 18, lineHeight: 25, fontWeight: '500', textAlign: 'center', color: KitColors.normalTextColor },
+  title: {
+    marginTop: 20,
+    fontSize: 18,
+    lineHeight: 25,
+    fontWeight: '500',
+    textAlign: 'center',
+    color: KitColors.normalTextColor,
+  },
   content: { fontSize: 14, lineHeight: 24, color: '#666666', textAlign: 'left', marginTop: 15, marginHorizontal: 20 },
   hLine: { height: 0.5, marginTop: 23, backgroundColor: KitColors.horizontalLineColor },
   button: {

@@ -21,7 +21,13 @@ const BLUE = '#0168EC';
 
 export function RealNameAuthDialog(p: RealNameAuthDialogProps) {
   return (
-    <ModalHost isOpen={p._dialogVisible ?? false} modalType={2} animationType="none" swipeToClose={false} testID="real-name-auth-dialog">
+    <ModalHost
+      isOpen={p._dialogVisible ?? false}
+      modalType={2}
+      animationType="none"
+      swipeToClose={false}
+      testID="real-name-auth-dialog"
+    >
       <View style={styles.veil}>
         <View style={styles.box}>
           <View style={styles.pictures}>
@@ -40,7 +46,11 @@ export function RealNameAuthDialog(p: RealNameAuthDialogProps) {
             <TouchableOpacity style={styles.small} onPress={() => p._dialogNoAction()} testID="real-name-auth-no">
               <Text style={styles.smallText}>{translate('realNameAuthNo')}</Text>
             </TouchableOpacity>
-            <TouchableOpacity style={styles.small} onPress={() => p._dialogUnbindAction()} testID="real-name-auth-unbind">
+            <TouchableOpacity
+              style={styles.small}
+              onPress={() => p._dialogUnbindAction()}
+              testID="real-name-auth-unbind"
+            >
               <Text style={styles.smallText}>{translate('Unbindthevehicle')}</Text>
             </TouchableOpacity>
           </View>
@@ -59,9 +69,25 @@ const styles = StyleSheet.create({
   title: { marginTop: 10, fontSize: 18, fontWeight: '500', color: KitColors.normalTextColor, textAlign: 'center' },
   content: { marginTop: 10, marginHorizontal: 25, fontSize: 14, lineHeight: 21, color: KitColors.normalTextColor },
   note: { marginTop: 8, marginHorizontal: 25, fontSize: 12, color: KitColors.newversionHintColor, textAlign: 'center' },
-  main: { marginTop: 15, width: 250, height: 42, borderRadius: 21, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  main: {
+    marginTop: 15,
+    width: 250,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mainText: { color: '#FFFFFF', fontSize: 16 },
   pair: { flexDirection: 'row', justifyContent: 'space-between', width: 250, marginTop: 15, marginBottom: 30 },
-  small: { width: 120, minHeight: 36, borderRadius: 18, backgroundColor: '#F2F7FD', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  small: {
+    width: 120,
+    minHeight: 36,
+    borderRadius: 18,
+    backgroundColor: '#F2F7FD',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
   smallText: { color: BLUE, fontSize: 13, textAlign: 'center' },
 });

@@ -16,11 +16,31 @@ const heightOf = (el: HTMLElement) => getComputedStyle(el).height;
 describe('home dialogs', () => {
   // Each case: the dialog, the buttons a rider sees, and which action each must call (once, nothing else).
   it.each<[string, (left: () => void, right: () => void) => ReactElement, string[]]>([
-    ['custom view, two buttons', (l, r) => <CustomViewDialog _dialogVisible _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />, ['left', 'right']],
-    ['custom view, one button', (l, r) => <CustomViewDialog _dialogVisible _buttons={1} _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />, ['right']],
-    ['rich notice', (l, r) => <RichNoticeDialog _dialogVisible _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />, ['right']],
-    ['pass code', (l, r) => <BlePasscodeDialog _dialogVisible _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />, ['right']],
-    ['picture notice', (l, r) => <PictureNoticeDialog _dialogVisible _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />, ['right']],
+    [
+      'custom view, two buttons',
+      (l, r) => <CustomViewDialog _dialogVisible _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />,
+      ['left', 'right'],
+    ],
+    [
+      'custom view, one button',
+      (l, r) => <CustomViewDialog _dialogVisible _buttons={1} _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />,
+      ['right'],
+    ],
+    [
+      'rich notice',
+      (l, r) => <RichNoticeDialog _dialogVisible _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />,
+      ['right'],
+    ],
+    [
+      'pass code',
+      (l, r) => <BlePasscodeDialog _dialogVisible _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />,
+      ['right'],
+    ],
+    [
+      'picture notice',
+      (l, r) => <PictureNoticeDialog _dialogVisible _dialogLeftBtnAction={l} _dialogRightBtnAction={r} />,
+      ['right'],
+    ],
   ])('%s: each button calls its own action once and the dialog stays', (_name, make, buttons) => {
     const left = vi.fn();
     const right = vi.fn();
@@ -45,7 +65,13 @@ describe('home dialogs', () => {
 
   it('custom view: a sub-view takes the place of the content', () => {
     render(
-      <CustomViewDialog _dialogVisible _dialogContent="plain" _subView={<Text>rich part</Text>} _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />,
+      <CustomViewDialog
+        _dialogVisible
+        _dialogContent="plain"
+        _subView={<Text>rich part</Text>}
+        _dialogLeftBtnAction={() => {}}
+        _dialogRightBtnAction={() => {}}
+      />,
     );
     expect(screen.getByText('rich part')).toBeTruthy();
     expect(screen.queryByText('plain')).toBeNull();
@@ -63,7 +89,16 @@ describe('home dialogs', () => {
   });
 
   it('rich notice indents the content and the sub-content by two em spaces, not the sub-title', () => {
-    render(<RichNoticeDialog _dialogVisible _dialogFirstSpace _dialogContent="C" _dialogSubTitle="T" _dialogSubContent="S" _dialogRightBtnAction={() => {}} />);
+    render(
+      <RichNoticeDialog
+        _dialogVisible
+        _dialogFirstSpace
+        _dialogContent="C"
+        _dialogSubTitle="T"
+        _dialogSubContent="S"
+        _dialogRightBtnAction={() => {}}
+      />,
+    );
     expect(screen.getByTestId('rich-notice-content').textContent).toBe('\u2003\u2003C');
     expect(screen.getByTestId('rich-notice-subcontent').textContent).toBe('\u2003\u2003S');
     expect(screen.getByTestId('rich-notice-subtitle').textContent).toBe('T');
@@ -76,7 +111,15 @@ describe('home dialogs', () => {
   });
 
   it('picture notice keeps a white button title whatever colour the caller passes', () => {
-    render(<PictureNoticeDialog _dialogVisible _dialogRightBtnTitle="OK" _dialogRightBtnTitleColor="#FF0000" _dialogLeftBtnAction={() => {}} _dialogRightBtnAction={() => {}} />);
+    render(
+      <PictureNoticeDialog
+        _dialogVisible
+        _dialogRightBtnTitle="OK"
+        _dialogRightBtnTitleColor="#FF0000"
+        _dialogLeftBtnAction={() => {}}
+        _dialogRightBtnAction={() => {}}
+      />,
+    );
     expect(getComputedStyle(screen.getByText('OK')).color).toBe('rgb(255, 255, 255)');
   });
 
@@ -85,7 +128,13 @@ describe('home dialogs', () => {
     const make = (visible: boolean) => (
       <>
         <RootOverlayHost />
-        <RealNameAuthDialog _dialogVisible={visible} _sim="" _dialogAuthAction={actions.auth} _dialogNoAction={actions.no} _dialogUnbindAction={actions.unbind} />
+        <RealNameAuthDialog
+          _dialogVisible={visible}
+          _sim=""
+          _dialogAuthAction={actions.auth}
+          _dialogNoAction={actions.no}
+          _dialogUnbindAction={actions.unbind}
+        />
       </>
     );
     const { rerender } = render(make(false));

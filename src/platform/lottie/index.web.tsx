@@ -17,7 +17,8 @@ const lightPlayer: PlayerLoader = async () => {
   await afterFirstFrame();
   const mod = await import('lottie-web/build/player/lottie_light');
   const lottie = mod.default;
-  return (config) => lottie.loadAnimation({ ...config, renderer: 'svg', rendererSettings: { preserveAspectRatio: 'xMidYMid meet' } });
+  return (config) =>
+    lottie.loadAnimation({ ...config, renderer: 'svg', rendererSettings: { preserveAspectRatio: 'xMidYMid meet' } });
 };
 
 /** A `LottieView` class over the given player (tests hand in a recording one). */
