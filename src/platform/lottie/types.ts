@@ -1,6 +1,6 @@
 // Vector-animation player, shaped like the phone library's view: an animation file (`source`) drawn at a
 // progress from 0 (first frame) to 1 (last frame).
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { Animated, StyleProp, ViewStyle } from 'react-native';
 
 /** An animation file in the player's JSON format (the fields the port reads; the rest passes through). */
 export interface AnimationObject {
@@ -18,8 +18,8 @@ export interface AnimationObject {
 
 export interface LottieViewProps {
   source: AnimationObject;
-  /** 0 to 1; the view stands at that frame. */
-  progress?: number;
+  /** 0 to 1; the view stands at that frame. An animated value is followed as it runs. */
+  progress?: number | Animated.Value;
   /** Plays by itself from the first frame (ignored while `progress` is given). */
   autoPlay?: boolean;
   loop?: boolean;
