@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DeviceRecord } from '../../../core/types';
 import { en } from '../../../i18n/en';
 import {
   cellularPicture,
@@ -12,12 +13,19 @@ import {
   simNoticeMessage,
 } from './homeViewRules';
 
-const t = (key: string) => (en as Record<string, string>)[key] ?? `?${key}`;
+const t = (key: string) => {
+  const v = (en as unknown as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : `?${key}`;
+};
 
 describe('home view rules', () => {
   it.each([
     ['first load, whatever the list', { isFirstLoad: true, deviceListData: [{}] }, 'firstLoad'],
-    ['box-online or BLE-only vehicles alike', { isFirstLoad: false, deviceListData: [{ appType: '1' }, { appType: '2' }] }, 'dashboard'],
+    [
+      'box-online or BLE-only vehicles alike',
+      { isFirstLoad: false, deviceListData: [{ appType: '1' }, { appType: '2' }] },
+      'dashboard',
+    ],
     ['no vehicle', { isFirstLoad: false, deviceListData: [] }, 'noVehicle'],
   ])('layout: %s', (_l, s, layout) => {
     expect(chooseHomeLayout(s)).toBe(layout);
@@ -75,7 +83,11 @@ describe('home view rules', () => {
   it.each([
     ['at rest, off', { animatedOpenPower: false, animatedClosePower: false, powerState: false }, 'power_on'],
     ['at rest, on', { animatedOpenPower: false, animatedClosePower: false, powerState: true }, 'power_off'],
-    ['switching on while the state still says on', { animatedOpenPower: true, animatedClosePower: false, powerState: true }, 'power_on'],
+    [
+      'switching on while the state still says on',
+      { animatedOpenPower: true, animatedClosePower: false, powerState: true },
+      'power_on',
+    ],
     ['switching off', { animatedOpenPower: false, animatedClosePower: true, powerState: false }, 'power_off'],
   ])('power animation: %s', (_l, s, anim) => {
     expect(powerAnimation(s)).toBe(anim);
@@ -100,15 +112,25 @@ describe('home view rules', () => {
   });
 
   it.each<[string, unknown, unknown, string]>([
-    ['status 1 names the vehicle in quotes', 1, 'Blue', 'Your vehicle "Blue"The card flow is less than 10%, please recharge in time, thank you.'],
-    ['status 2 without a name', 2, undefined, 'Your vehicle ""The card flow has been used up, please recharge in time, otherwise the vehicle will be disconnected.'],
+    [
+      'status 1 names the vehicle in quotes',
+      1,
+      'Blue',
+      'Your vehicle "Blue"The card flow is less than 10%, please recharge in time, thank you.',
+    ],
+    [
+      'status 2 without a name',
+      2,
+      undefined,
+      'Your vehicle ""The card flow has been used up, please recharge in time, otherwise the vehicle will be disconnected.',
+    ],
     ['status 3', 3, 'Blue', 'Your annual SIM card package is about to expire. Please renew it in time. Thank you.'],
     ['unknown status', 0, 'Blue', ''],
   ])('data-card message: %s', (_l, status, name, text) => {
     expect(simNoticeMessage(status, name, t)).toBe(text);
   });
 
-  it.each<[string, object | null, string]>([
+  it.each<[string, DeviceRecord | null, string]>([
     ['owner', { bindType: 0, DeviceSecret: '123456' }, '123456'],
     ['owner without bindType', { DeviceSecret: '123456' }, '123456'],
     ['shared user (number)', { bindType: 1, DeviceSecret: '123456' }, ''],

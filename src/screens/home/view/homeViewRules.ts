@@ -41,7 +41,11 @@ export function gpsPicture(appType: unknown, onlineStatus: unknown, gpsSignal: u
 }
 
 /** Cellular picture, or null when the vehicle has no communication box. */
-export function cellularPicture(boxOnline: boolean, onlineStatus: unknown, signalValue: unknown): CellularPicture | null {
+export function cellularPicture(
+  boxOnline: boolean,
+  onlineStatus: unknown,
+  signalValue: unknown,
+): CellularPicture | null {
   if (!boxOnline) return null;
   if (onlineStatus === 0) return 'icon_4G_no_signal';
   const level = levelOf(Number(signalValue) || 0, [10, 15, 20, 25]);
@@ -51,13 +55,21 @@ export function cellularPicture(boxOnline: boolean, onlineStatus: unknown, signa
 export type CommandAnimation = 'power_on' | 'power_off' | 'arm' | 'disarm' | 'find' | 'seat';
 
 /** A running command shows its own animation; at rest the one that starts from the vehicle's present state. */
-export function powerAnimation(s: { animatedOpenPower: boolean; animatedClosePower: boolean; powerState: boolean }): CommandAnimation {
+export function powerAnimation(s: {
+  animatedOpenPower: boolean;
+  animatedClosePower: boolean;
+  powerState: boolean;
+}): CommandAnimation {
   if (s.animatedOpenPower) return 'power_on';
   if (s.animatedClosePower) return 'power_off';
   return s.powerState ? 'power_off' : 'power_on';
 }
 
-export function lockAnimation(s: { animatedOpenLock: boolean; animatedCloseLock: boolean; lockState: boolean }): CommandAnimation {
+export function lockAnimation(s: {
+  animatedOpenLock: boolean;
+  animatedCloseLock: boolean;
+  lockState: boolean;
+}): CommandAnimation {
   if (s.animatedOpenLock) return 'arm';
   if (s.animatedCloseLock) return 'disarm';
   return s.lockState ? 'disarm' : 'arm';
