@@ -19,9 +19,10 @@ import { initialHomeState, initialScreenFields, type HomeScreenFields, type Home
 import type { TimerHandle, TimerSlot } from './homeState';
 import { promptsModule } from '../prompts/promptsModule';
 import { homeBleModule } from '../ble/bleModule';
+import { homeDialogsModule } from '../view/homeDialogsModule';
 
 /** Every concern of the home, in mount order (the lifecycle's mount sequence first). */
-export const HOME_MODULES: readonly HomeModule[] = [promptsModule, homeBleModule];
+export const HOME_MODULES: readonly HomeModule[] = [promptsModule, homeBleModule, homeDialogsModule];
 
 type AnyHandler = (...args: unknown[]) => unknown;
 

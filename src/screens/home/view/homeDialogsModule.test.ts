@@ -188,7 +188,6 @@ describe('home dialogs: button actions', () => {
       { realNameAuthTipsDialog: false },
       ['mv_newerGuide'],
     ],
-    ['data card: close', 'mv_closeSimCardModal', { openSimModal: true }, { openSimModal: false }, []],
   ])('%s', (_l, action, before, after, calls) => {
     AppGlobals.firmwareVersion = '1.0.3';
     const s = setup(before);
@@ -211,6 +210,12 @@ describe('home dialogs: button actions', () => {
     expect([now.powerprogress, now.lockprogress].map((v) => JSON.parse(JSON.stringify(v)))).toEqual([0, 0]);
     expect(now.lockprogress).toBeInstanceOf(Animated.Value);
     expect(s.calls).toEqual([]);
+  });
+
+  it("joins the app's other home modules with no handler name given twice", () => {
+    const controller = new HomeController(fakeHomeEnv().env);
+    expect(controller.has('mv_bleOpenDialogYes')).toBe(true);
+    expect(controller.has('mv_noviceGuideButton')).toBe(true);
   });
 
   it('guarded buttons drop a second press within 1000 ms', () => {
@@ -255,19 +260,6 @@ describe('home dialogs: button actions', () => {
     unlinked.press('mv_logoutDialogKnow');
     expect(unlinked.controller.state().isLogoutDialogVisible).toBe(false);
     expect(cancelAllConnection).toHaveBeenCalledTimes(1);
-  });
-
-  it('data card: the tick row flips and stores status 1, then 0; the view button only toasts', () => {
-    const s = setup({ openSimModal: true, imageStatus: 0 });
-    s.press('mv_changeTip');
-    expect(s.store.values.get('ExpirationStatus')).toBe('{"status":1}');
-    s.press('mv_changeTip');
-    expect(s.store.values.get('ExpirationStatus')).toBe('{"status":0}');
-    expect(s.controller.state().imageStatus).toBe(0);
-    s.press('mv_goToSimCard');
-    expect(s.fake.toasts).toEqual(['functionNotOpen']);
-    expect(s.controller.state().openSimModal).toBe(true);
-    expect(s.fake.navigated).toEqual([]);
   });
 
   it.each([

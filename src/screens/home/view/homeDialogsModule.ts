@@ -2,7 +2,6 @@
 // first clears its dialog's flag, then runs the steps after it in order; a dialog never closes by itself.
 import { preventDoublePress } from '../../../core/CommonUtils';
 import { Emitter } from '../../../core/constants';
-import { StorageKeys } from '../../../core/StorageUtil';
 import type { HomeContext, HomeModule } from '../controller/homeContext';
 import type { HomeState } from '../controller/homeState';
 
@@ -24,9 +23,6 @@ declare module '../controller/homeContext' {
     mv_hideRealNameTipsDialog(): void;
     mv_laterRealName(): void;
     mv_realNameTipsBtn(): void;
-    mv_changeTip(): void;
-    mv_goToSimCard(): void;
-    mv_closeSimCardModal(): void;
     // the buttons of the dialogs, in mount order
     mv_bleOpenDialogNo(): void;
     mv_bleOpenDialogYes(): void;
@@ -46,13 +42,9 @@ declare module '../controller/homeContext' {
     mv_realNameDialogNow(): void;
     mv_realNameTipsKnow(): void;
     mv_noviceGuideButton(): void;
-    // provided by the link, command, proximity and prompt modules
+    // provided by the link and proximity modules
     mv_disConnectBLEManager(): void;
     mv_updateHidState(): void;
-    mv_goToDownloadApp(): void;
-    mv_saveRefuseCount(): void;
-    mv_goToFirmwareUpdate(): void;
-    mv_getUpgradePlan(version: string): void;
   }
 }
 
@@ -94,14 +86,6 @@ function handlers(ctx: HomeContext) {
     mv_hideRealNameTipsDialog: hide('realNameAuthTipsDialog'),
     mv_laterRealName: () => ctx.call('mv_showRealNameTipsDialog'),
     mv_realNameTipsBtn: () => ctx.call('mv_newerGuide'),
-
-    mv_changeTip: () => {
-      const imageStatus = ctx.state().imageStatus === 1 ? 0 : 1;
-      ctx.setState({ imageStatus });
-      ctx.env.store.save(StorageKeys.EXPIRATION_STATUS, JSON.stringify({ status: imageStatus }));
-    },
-    mv_goToSimCard: () => ctx.env.ui.toast(ctx.env.t('functionNotOpen')),
-    mv_closeSimCardModal: hide('openSimModal'),
 
     mv_bleOpenDialogNo: () => {
       ctx.call('mv_hideBLEOpenDialog');
