@@ -42,6 +42,7 @@ declare module '../controller/homeContext' {
     mv_realNameDialogNow(): void;
     mv_realNameTipsKnow(): void;
     mv_noviceGuideButton(): void;
+    mv_jumpToBikeStatistics(): void;
     // provided by the link and proximity modules
     mv_disConnectBLEManager(): void;
     mv_updateHidState(): void;
@@ -153,6 +154,7 @@ function handlers(ctx: HomeContext) {
       ctx.call('mv_hideRealNameTipsDialog');
       ctx.call('mv_realNameTipsBtn');
     }),
+    mv_jumpToBikeStatistics: () => ctx.env.nav.navigate('BikeStatistics'),
     mv_noviceGuideButton: () => {
       ctx.setState({ openGuidanceModal: false });
       if (appType() !== '1') ctx.env.nav.navigate('BikeManagerPage', { openGuidanceModalParams: true });
