@@ -52,8 +52,8 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogContent={translate(s.isConnected ? 'SignalWeakBluetoothTitle' : 'SignalWeakBluetoothHint')}
             _dialogLeftBtnTitle={translate('no')}
             _dialogRightBtnTitle={translate('yes')}
-            _dialogLeftBtnAction={() => call('mv_bleOpenDialogNo')}
-            _dialogRightBtnAction={() => call('mv_bleOpenDialogYes')}
+            _dialogLeftBtnAction={() => call('cancelBleOpenDialog')}
+            _dialogRightBtnAction={() => call('confirmBleOpenDialog')}
           />
           <ContentConfirmDialog
             _dialogVisible={s.isNetWeekLinkBLECar}
@@ -76,7 +76,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogVisible={s.isLogoutDialogVisible}
             _dialogContent={translate('cannotConnectBLEDes')}
             _dialogRightBtnTitle={translate('iknow')}
-            _dialogRightBtnAction={() => call('mv_logoutDialogKnow')}
+            _dialogRightBtnAction={() => call('closeConnectFailedNotice')}
           />
         </>
       ) : null}

@@ -160,8 +160,8 @@ describe('home view', () => {
       { isBLEOpenDialogVisible: true, isConnected: true },
       ['Whether to close the Bluetooth connection？'],
       [
-        ['NO', 'mv_bleOpenDialogNo'],
-        ['YES', 'mv_bleOpenDialogYes'],
+        ['NO', 'cancelBleOpenDialog'],
+        ['YES', 'confirmBleOpenDialog'],
       ],
     ],
     [
@@ -192,7 +192,7 @@ describe('home view', () => {
       'link-cancelled notice',
       { isLogoutDialogVisible: true },
       ['Connection failed. Bluetooth Sensorless Unlock feature cannot be turned on. Please try again.'],
-      [['I know', 'mv_logoutDialogKnow']],
+      [['I know', 'closeConnectFailedNotice']],
     ],
     [
       'pass code',

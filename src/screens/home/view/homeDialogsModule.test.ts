@@ -12,7 +12,6 @@ import { homeDialogsModule } from './homeDialogsModule';
 // What the other modules provide, recorded by name.
 const OTHERS = [
   'mv_scan',
-  'mv_disConnectBLEManager',
   'mv_updateHidState',
   'mv_goToDownloadApp',
   'mv_saveRefuseCount',
@@ -52,20 +51,6 @@ describe('home dialogs: button actions', () => {
   });
 
   it.each<[string, HandlerName, Partial<HomeState>, Partial<HomeState>, string[]]>([
-    [
-      'close-link YES while linked drops the link',
-      'mv_bleOpenDialogYes',
-      { isBLEOpenDialogVisible: true, isConnected: true },
-      { isBLEOpenDialogVisible: false, isAutoScan: false },
-      ['mv_disConnectBLEManager'],
-    ],
-    [
-      'close-link YES after the link dropped starts a user scan',
-      'mv_bleOpenDialogYes',
-      { isBLEOpenDialogVisible: true, isConnected: false },
-      { isBLEOpenDialogVisible: false, isAutoScan: false },
-      ['mv_scan'],
-    ],
     [
       'link dialog: To connect hides it with the failure mark and scans',
       'mv_linkDialogConnect',
@@ -197,7 +182,6 @@ describe('home dialogs: button actions', () => {
   });
 
   it.each<[HandlerName, Partial<HomeState>]>([
-    ['mv_bleOpenDialogNo', { isBLEOpenDialogVisible: false }],
     ['mv_linkDialogCancel', { isNetWeekLinkBLECar: false, isBLEReConnect: false }],
   ])('%s hides and rests the power and lock animations with fresh values at 0', (action, after) => {
     const s = setup({ isBLEOpenDialogVisible: true, isNetWeekLinkBLECar: true, isBLEReConnect: true });
@@ -214,7 +198,7 @@ describe('home dialogs: button actions', () => {
 
   it("joins the app's other home modules with no handler name given twice", () => {
     const controller = new HomeController(fakeHomeEnv().env);
-    expect(controller.has('mv_bleOpenDialogYes')).toBe(true);
+    expect(controller.has('mv_linkDialogConnect')).toBe(true);
     expect(controller.has('mv_noviceGuideButton')).toBe(true);
   });
 
@@ -247,19 +231,6 @@ describe('home dialogs: button actions', () => {
     expect(s.controller.state().realNameAuthDialog).toBe(false);
     expect(s.fake.platformCalls).toEqual(['jumpRealNameAuth 8986001']);
     expect(s.calls).toEqual(['mv_newerGuide']);
-  });
-
-  it('link-cancelled notice drops a held link; without one it only hides', () => {
-    const cancelAllConnection = vi.fn(() => Promise.resolve());
-    AppGlobals.BluetoothManager = { cancelAllConnection } as unknown as typeof AppGlobals.BluetoothManager;
-    const linked = setup({ isLogoutDialogVisible: true, isConnected: true });
-    linked.press('mv_logoutDialogKnow');
-    expect(linked.controller.state()).toMatchObject({ isLogoutDialogVisible: false, isConnected: false });
-    expect(cancelAllConnection).toHaveBeenCalledTimes(1);
-    const unlinked = setup({ isLogoutDialogVisible: true, isConnected: false });
-    unlinked.press('mv_logoutDialogKnow');
-    expect(unlinked.controller.state().isLogoutDialogVisible).toBe(false);
-    expect(cancelAllConnection).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -24,12 +24,9 @@ declare module '../controller/homeContext' {
     mv_laterRealName(): void;
     mv_realNameTipsBtn(): void;
     // the buttons of the dialogs, in mount order
-    mv_bleOpenDialogNo(): void;
-    mv_bleOpenDialogYes(): void;
     mv_linkDialogCancel(): void;
     mv_linkDialogConnect(): void;
     mv_hidDialogConfirm(): void;
-    mv_logoutDialogKnow(): void;
     mv_updateVersionDialogUpdate(): void;
     mv_updateVersionDialogClose(): void;
     mv_firmwareDialogUpgrade(): void;
@@ -43,8 +40,7 @@ declare module '../controller/homeContext' {
     mv_realNameTipsKnow(): void;
     mv_noviceGuideButton(): void;
     mv_jumpToBikeStatistics(): void;
-    // provided by the link and proximity modules
-    mv_disConnectBLEManager(): void;
+    // provided by the proximity module
     mv_updateHidState(): void;
   }
 }
@@ -88,17 +84,6 @@ function handlers(ctx: HomeContext) {
     mv_laterRealName: () => ctx.call('mv_showRealNameTipsDialog'),
     mv_realNameTipsBtn: () => ctx.call('mv_newerGuide'),
 
-    mv_bleOpenDialogNo: () => {
-      ctx.call('mv_hideBLEOpenDialog');
-      restPowerAndLock();
-    },
-    mv_bleOpenDialogYes: () => {
-      ctx.call('mv_hideBLEOpenDialog');
-      ctx.setInPlace({ isAutoScan: false });
-      // The link may have dropped while the question was up: then a user scan instead.
-      if (ctx.state().isConnected) ctx.call('mv_disConnectBLEManager');
-      else ctx.call('mv_scan');
-    },
     mv_linkDialogCancel: () => {
       ctx.call('mv_hideNetWeekLinkBLEDialog');
       restPowerAndLock();
@@ -111,12 +96,6 @@ function handlers(ctx: HomeContext) {
       ctx.call('mv_hidenHidDialog');
       ctx.call('mv_updateHidState');
     }),
-    mv_logoutDialogKnow: () => {
-      ctx.call('mv_hideLogOutDialog');
-      if (!ctx.state().isConnected) return;
-      void ctx.env.ble.manager()?.cancelAllConnection();
-      ctx.setState({ isConnected: false });
-    },
     mv_updateVersionDialogUpdate: guarded(() => ctx.call('mv_goToDownloadApp')),
     mv_updateVersionDialogClose: guarded(() => ctx.setState({ showUpdateVersionDialog: false })),
     mv_firmwareDialogUpgrade: guarded(() => {
