@@ -14,7 +14,14 @@ import type { GeoPoint, PlaceName } from '../../src/platform/geocoder/types';
 import type { GeoFix } from '../../src/platform/geolocation/types';
 import type { Permission, PermissionResult } from '../../src/platform/permissions/types';
 import type { PlatformOSName } from '../../src/platform/os/types';
-import type { HomeEnv, HomeHttp, HomeSocket } from '../../src/screens/home/controller/homeContext';
+import type {
+  HandlerName,
+  HomeEnv,
+  HomeHandlers,
+  HomeHttp,
+  HomeModule,
+  HomeSocket,
+} from '../../src/screens/home/controller/homeContext';
 
 export interface Sent {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -268,3 +275,31 @@ export function fakeHomeEnv(options: FakeHomeOptions = {}) {
     }),
   };
 }
+
+/**
+ * Stands in for the modules of other concerns: each named handler records its call (name and arguments)
+ * and returns the given answer.
+ */
+export function recorderModule(
+  names: readonly HandlerName[],
+  answers: Partial<Record<HandlerName, unknown>> = {},
+): HomeModule & { calls: Array<[HandlerName, ...unknown[]]> } {
+  const calls: Array<[HandlerName, ...unknown[]]> = [];
+  return {
+    name: 'recorder',
+    calls,
+    handlers: () =>
+      Object.fromEntries(
+        names.map((n) => [
+          n,
+          (...args: unknown[]) => {
+            calls.push([n, ...args]);
+            return answers[n];
+          },
+        ]),
+      ) as Partial<HomeHandlers>,
+  };
+}
+
+/** Names of the recorded calls, in order. */
+export const calledNames = (m: { calls: Array<[HandlerName, ...unknown[]]> }): HandlerName[] => m.calls.map((c) => c[0]);

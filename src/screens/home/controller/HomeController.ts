@@ -15,6 +15,11 @@ import type {
   HomeModule,
   HomeSubscription,
 } from './homeContext';
+import { cloudStatusModule } from './cloudStatus';
+import { lifecycleModule } from './lifecycle';
+import { phoneLocationModule } from './phoneLocation';
+import { pushesModule } from './pushes';
+import { vehicleListModule } from './vehicleList';
 import { initialHomeState, initialScreenFields, type HomeScreenFields, type HomeState } from './homeState';
 import type { TimerHandle, TimerSlot } from './homeState';
 import { promptsModule } from '../prompts/promptsModule';
@@ -22,7 +27,16 @@ import { homeBleModule } from '../ble/bleModule';
 import { homeDialogsModule } from '../view/homeDialogsModule';
 
 /** Every concern of the home, in mount order (the lifecycle's mount sequence first). */
-export const HOME_MODULES: readonly HomeModule[] = [promptsModule, homeBleModule, homeDialogsModule];
+export const HOME_MODULES: readonly HomeModule[] = [
+  lifecycleModule,
+  vehicleListModule,
+  pushesModule,
+  cloudStatusModule,
+  phoneLocationModule,
+  promptsModule,
+  homeBleModule,
+  homeDialogsModule,
+];
 
 type AnyHandler = (...args: unknown[]) => unknown;
 
@@ -62,6 +76,7 @@ export class HomeController implements HomeContext {
         this.table.set(name, fn);
       }
     }
+    for (const module of this.modules) module.create?.(this);
   }
 
   get g() {

@@ -152,6 +152,16 @@ export interface HomeHandlers {
   mv_doSelect(record: DeviceRecord): void;
   clearDoSelectTimeOut(): void;
   mv_onOpenStatusChange(status: number): void;
+  mv_jumpToBatteryDetail(): void;
+  mv_jumpToOnlineRepairReport(): void;
+  mv_jumpToTrackReplay(): void;
+  mv_jumpToRideNavigation(): void;
+  mv_jumpToShareElectric(): void;
+  mv_jumpToHomeDetail(): void;
+  mv_jumpToRank(): void;
+  showEditToast(): void;
+  scanDevice(): void;
+  addDevice(): void;
   mv_deviceList(): Promise<void>;
   mv_coverData(list: DeviceRecord[]): DeviceRecord[];
   mv_screeningDevice(list: unknown): void;
@@ -160,6 +170,15 @@ export interface HomeHandlers {
   mv_connectWebSocket(showTip: boolean): void;
   mv_resetDeviceData(): void;
   unBindDevice(): void;
+  clearAutoTimeOutID(): void;
+  // listeners of the mount (each app event's handler)
+  onAddBind(deviceId: unknown): void;
+  onNickNameChanged(): void;
+  onLoginOut(): void;
+  onBleDisconnection(): void;
+  onBleChangeHidState(ack: unknown): void;
+  onGuideInfoUpdate(info: unknown): void;
+  onBatterySync(level: unknown): void;
   onDevicePush(message: WsDeviceMessage): void;
   onLocationPush(message: WsDeviceMessage): void;
   mv_modelInfo(): Promise<void>;
@@ -177,7 +196,6 @@ export interface HomeHandlers {
   // BLE session
   checkBleState(): void;
   mv_scan(): void;
-  clearAutoTimeOutID(): void;
   stopAutoScan(): void;
   stopConnectBle(): void;
   /** Closes the location-services dialog by force (the back key while it is open). */
@@ -243,6 +261,8 @@ export interface HomeContext {
 export interface HomeModule {
   name: string;
   handlers(ctx: HomeContext): Partial<HomeHandlers>;
+  /** Runs when the screen object is created, before the first render. */
+  create?(ctx: HomeContext): void;
   /** Runs after the lifecycle's mount sequence, in registration order. */
   mount?(ctx: HomeContext): void;
   /** Runs at unmount, before the tracked timers and subscriptions are released. */
