@@ -302,4 +302,5 @@ export function recorderModule(
 }
 
 /** Names of the recorded calls, in order. */
-export const calledNames = (m: { calls: Array<[HandlerName, ...unknown[]]> }): HandlerName[] => m.calls.map((c) => c[0]);
+export const calledNames = (m: { calls: Array<[HandlerName, ...unknown[]]> }): HandlerName[] =>
+  m.calls.map((c) => c[0]);

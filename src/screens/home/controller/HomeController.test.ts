@@ -66,6 +66,11 @@ describe('home controller', () => {
     expect(() => setup([b, { ...b, name: 'b2' }])).toThrow(/mv_getRideStatus/);
   });
 
+  it('composes every registered concern without two providing one handler', () => {
+    const controller = new HomeController(fakeHomeEnv().env);
+    expect(controller.has('mv_deviceList')).toBe(true);
+  });
+
   it('releases every tracked timer and listener at unmount, and writes nothing after it', () => {
     const ran: string[] = [];
     let ctxRef: HomeContext | null = null;

@@ -26,13 +26,18 @@ import { promptsModule } from '../prompts/promptsModule';
 import { homeBleModule } from '../ble/bleModule';
 import { homeDialogsModule } from '../view/homeDialogsModule';
 
-/** Every concern of the home, in mount order (the lifecycle's mount sequence first). */
-export const HOME_MODULES: readonly HomeModule[] = [
+/** The screen's own frame and cloud side (tests of it stand in for the other concerns). */
+export const HOME_CORE_MODULES: readonly HomeModule[] = [
   lifecycleModule,
   vehicleListModule,
   pushesModule,
   cloudStatusModule,
   phoneLocationModule,
+];
+
+/** Every concern of the home, in mount order (the lifecycle's mount sequence first). */
+export const HOME_MODULES: readonly HomeModule[] = [
+  ...HOME_CORE_MODULES,
   promptsModule,
   homeBleModule,
   homeDialogsModule,

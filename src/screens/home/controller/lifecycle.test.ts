@@ -11,7 +11,7 @@ import {
   scriptedHomeHttp,
   type FakeHomeOptions,
 } from '../../../../test/home/fakeHomeEnv';
-import { HOME_MODULES, HomeController } from './HomeController';
+import { HOME_CORE_MODULES, HomeController } from './HomeController';
 import type { HandlerName } from './homeContext';
 import { MOUNT_LISTENERS } from './lifecycle';
 
@@ -41,7 +41,7 @@ function setup(stored: Record<string, unknown> = {}, options: FakeHomeOptions = 
   });
   const fake = fakeHomeEnv({ http, store: new MemoryHomeStore(stored), ...options });
   const others = recorderModule(OTHERS);
-  const controller = new HomeController(fake.env, { modules: [...HOME_MODULES, others] });
+  const controller = new HomeController(fake.env, { modules: [...HOME_CORE_MODULES, others] });
   return { controller, fake, http, others };
 }
 

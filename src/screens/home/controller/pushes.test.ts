@@ -4,7 +4,7 @@ import { AppEventEmitter } from '../../../core/AppEventEmitter';
 import { AppGlobals, resetAppGlobals } from '../../../core/AppGlobals';
 import { Emitter } from '../../../core/constants';
 import { fakeHomeEnv, recorderModule, scriptedHomeHttp } from '../../../../test/home/fakeHomeEnv';
-import { HOME_MODULES, HomeController } from './HomeController';
+import { HOME_CORE_MODULES, HomeController } from './HomeController';
 
 const KEY = 'a4c1380f2b11';
 const OTHER = 'a4c1380f2b33';
@@ -34,7 +34,7 @@ function setup(internationalCode = '86') {
     },
   });
   const others = recorderModule(['mv_getSimCardInformation', 'requestHidStateByNet', 'stopConnectBle']);
-  const controller = new HomeController(fake.env, { modules: [...HOME_MODULES, others] });
+  const controller = new HomeController(fake.env, { modules: [...HOME_CORE_MODULES, others] });
   AppGlobals.internationalCode = internationalCode;
   AppGlobals.imei = KEY;
   AppGlobals.deviceId = '1';

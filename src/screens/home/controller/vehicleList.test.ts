@@ -14,7 +14,7 @@ import {
   recorderModule,
   scriptedHomeHttp,
 } from '../../../../test/home/fakeHomeEnv';
-import { HOME_MODULES, HomeController } from './HomeController';
+import { HOME_CORE_MODULES, HomeController } from './HomeController';
 import type { HandlerName } from './homeContext';
 import { PUSH_ALIASES_KEY } from './vehicleList';
 
@@ -61,7 +61,7 @@ function setup(listReply: unknown, store = new MemoryHomeStore(), answers: Parti
   });
   const fake = fakeHomeEnv({ http, store });
   const others = recorderModule(OTHERS, answers);
-  const controller = new HomeController(fake.env, { modules: [...HOME_MODULES, others] });
+  const controller = new HomeController(fake.env, { modules: [...HOME_CORE_MODULES, others] });
   return { fake, http, store, others, controller };
 }
 

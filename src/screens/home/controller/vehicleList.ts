@@ -194,11 +194,6 @@ function vehicleListHandlers(ctx: HomeContext): Partial<HomeHandlers> {
       ctx.setState({ allMileage: '--', RemainingBatteryPower: '--' });
     },
 
-    clearAutoTimeOutID() {
-      ctx.cancel(ctx.state().autoTimeOutID);
-      ctx.setInPlace({ autoTimeOutID: '' });
-    },
-
     unBindDevice() {
       const manager = env.ble.ensureManager();
       const device = currentRecord(ctx);
