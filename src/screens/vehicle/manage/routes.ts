@@ -1,0 +1,11 @@
+import type { ScreenMap } from '../../../app/ScreenMap';
+import { navigatorShareConfig } from '../../../../ZelkLib/zelk-app-business-share/src';
+import { BikeManagerPage } from './BikeManagerPage';
+import { HidDistance } from './HidDistance';
+
+export const routes: ScreenMap = {
+  BikeManagerPage,
+  BikeManager: BikeManagerPage,
+  HidDistance,
+  SharePage: navigatorShareConfig.Share,
+};
