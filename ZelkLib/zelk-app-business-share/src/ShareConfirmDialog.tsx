@@ -40,7 +40,14 @@ export function ShareConfirmDialog(p: ShareConfirmDialogProps) {
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(52,52,52,0.5)', alignItems: 'center', justifyContent: 'center' },
   box: { width: SharePageStyles.screenWidth * 0.73, borderRadius: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  content: { fontSize: 16, color: '#333333', textAlign: 'center', lineHeight: 25, marginVertical: 40, marginHorizontal: 16 },
+  content: {
+    fontSize: 16,
+    color: '#333333',
+    textAlign: 'center',
+    lineHeight: 25,
+    marginVertical: 40,
+    marginHorizontal: 16,
+  },
   line: { height: 0.5, backgroundColor: '#EFEFEF' },
   buttons: { flexDirection: 'row', height: 55 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -27,6 +27,10 @@ let currentSharePage: SharePage | null = null;
 
 const QR_SIZE = 172;
 
+function becomeCurrent(page: SharePage): void {
+  currentSharePage = page;
+}
+
 function headerOptions(navigation?: Props['navigation']): object {
   return {
     headerShown: true,
@@ -57,7 +61,7 @@ export class SharePage extends Component<Props, SharePageState> {
 
   constructor(props: Props) {
     super(props);
-    currentSharePage = this;
+    becomeCurrent(this);
   }
 
   /** The flow's view of the page; state writes of replies that come back after the page left are dropped. */
@@ -180,7 +184,11 @@ export class SharePage extends Component<Props, SharePageState> {
             ItemSeparatorComponent={() => <View style={S.divider} />}
             ListEmptyComponent={this.ListEmptyComponent}
             refreshControl={
-              <RefreshControl refreshing={this.state.refreshing} onRefresh={this.onRefresh} progressBackgroundColor="#FFFFFF" />
+              <RefreshControl
+                refreshing={this.state.refreshing}
+                onRefresh={this.onRefresh}
+                progressBackgroundColor="#FFFFFF"
+              />
             }
           />
         </View>

@@ -30,7 +30,15 @@ const sheet = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrDes: { flex: 1, fontSize: 14, color: '#999999', lineHeight: 20, textAlign: 'center', textAlignVertical: 'center', paddingTop: 6 },
+  qrDes: {
+    flex: 1,
+    fontSize: 14,
+    color: '#999999',
+    lineHeight: 20,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    paddingTop: 6,
+  },
   refreshButton: { marginBottom: 15 },
   refreshBox: {
     height: 30,

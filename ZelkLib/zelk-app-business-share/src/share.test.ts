@@ -6,7 +6,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as pkg from './index';
 import { UrlConfig, type ShareHttpClient } from './config';
 import { ShareHttp, withShareQuery } from './ShareHttp';
-import { deleteShare, getShareCode, getShareList, initialSharePageState, showDeleteDialog, type SharePageState } from './shareFlow';
+import {
+  deleteShare,
+  getShareCode,
+  getShareList,
+  initialSharePageState,
+  showDeleteDialog,
+  type SharePageState,
+} from './shareFlow';
 
 const { fileShareConfig, callbackShareConfig, httpShareConfig } = pkg;
 
@@ -61,7 +68,8 @@ beforeEach(() => {
   fileShareConfig.setDeviceSN(undefined);
   httpShareConfig.setBaseURL('https://cloud.example/v2');
   httpShareConfig.setHttpClient(undefined);
-  for (const k of ['shareCodeParamsFun', 'shareListParamsFun', 'deleteShareParamsFun']) httpShareConfig.setUrlConfig(k, undefined);
+  for (const k of ['shareCodeParamsFun', 'shareListParamsFun', 'deleteShareParamsFun'])
+    httpShareConfig.setUrlConfig(k, undefined);
 });
 
 describe('the package surface and its configuration', () => {
@@ -117,7 +125,12 @@ describe('request forms', () => {
     expect(sent).toEqual([
       { method: 'get', url: '/device/enduser/device/bind/user?deviceId=42', baseURL: 'https://cloud.example/v2' },
       { method: 'delete', url: '/device/enduser/device/unShare?bindId=7', baseURL: 'https://cloud.example/v2' },
-      { method: 'post', url: '/device/enduser/device/share', body: { deviceId: 42, timeout: 30 }, baseURL: 'https://cloud.example/v2' },
+      {
+        method: 'post',
+        url: '/device/enduser/device/share',
+        body: { deviceId: 42, timeout: 30 },
+        baseURL: 'https://cloud.example/v2',
+      },
       { method: 'get', url: '/moved/list', baseURL: 'https://cloud.example/v2' },
     ]);
     httpShareConfig.setUrlConfig('getShareListURL', '/device/enduser/device/bind/user');
@@ -125,7 +138,13 @@ describe('request forms', () => {
 
   it('leaves the default base of a shared axios client as it was', async () => {
     const shared = axios.create({ baseURL: 'https://app.example/v2' });
-    shared.defaults.adapter = async (config) => ({ data: { code: 200, url: `${config.baseURL}${config.url}` }, status: 200, statusText: 'OK', headers: {}, config });
+    shared.defaults.adapter = async (config) => ({
+      data: { code: 200, url: `${config.baseURL}${config.url}` },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
     httpShareConfig.setHttpClient({
       get: async (url, o) => (await shared.get(url, o)).data,
       post: async (url, body, o) => (await shared.post(url, body, o)).data,
@@ -170,13 +189,32 @@ describe('share page flow', () => {
     const p = pageHost();
     await getShareList(p.host);
     expect(p.state().listData).toHaveLength(rows);
-    expect(log).toEqual([['show', undefined], ['hide', undefined]]);
+    expect(log).toEqual([
+      ['show', undefined],
+      ['hide', undefined],
+    ]);
   });
 
   it.each([
     ['success: the code is shown and handed over', { code: 200, data: 'share1;x' }, 'share1;x', [['code', 'share1;x']]],
-    ['a refusal: empty code, then the message', { code: 500, msg: 'busy' }, '0', [['code', ''], ['error', 'busy']]],
-    ['a failure value: empty code, then nothing', new Error('offline'), '0', [['code', ''], ['error', undefined]]],
+    [
+      'a refusal: empty code, then the message',
+      { code: 500, msg: 'busy' },
+      '0',
+      [
+        ['code', ''],
+        ['error', 'busy'],
+      ],
+    ],
+    [
+      'a failure value: empty code, then nothing',
+      new Error('offline'),
+      '0',
+      [
+        ['code', ''],
+        ['error', undefined],
+      ],
+    ],
     ['no reply object: only the overlay closes', undefined, '0', []],
   ])('code request, %s', async (_n, answer, qr, told) => {
     const { client, sent } = scriptedClient(() => answer);
@@ -199,7 +237,10 @@ describe('share page flow', () => {
     const p = pageHost();
     await getShareCode(p.host);
     await getShareList(p.host);
-    expect(sent.map((s) => s.body ?? s.url)).toEqual([{ id: 'D1', t: 30, n: 1 }, '/device/enduser/device/bind/user?vehicle=D1']);
+    expect(sent.map((s) => s.body ?? s.url)).toEqual([
+      { id: 'D1', t: 30, n: 1 },
+      '/device/enduser/device/bind/user?vehicle=D1',
+    ]);
   });
 
   it('no client: a request ends with the overlay closed and nothing else', async () => {
@@ -209,13 +250,20 @@ describe('share page flow', () => {
     p.host.setState({ refreshing: true });
     await getShareList(p.host);
     await getShareCode(p.host);
-    expect(log).toEqual([['show', undefined], ['hide', undefined], ['show', undefined], ['hide', undefined]]);
+    expect(log).toEqual([
+      ['show', undefined],
+      ['hide', undefined],
+      ['show', undefined],
+      ['hide', undefined],
+    ]);
     expect(p.state().refreshing).toBe(false);
   });
 
   it('a confirmed delete: success message, the list reloaded, then the deleted key to the host', async () => {
     const rows = [{ id: 'b7', bindId: 'b7', authCode: 'KEY0123456789ABC', mobileNumebr: '139' }];
-    const { client, sent } = scriptedClient((s) => (s.method === 'delete' ? { code: 200, msg: 'Deleted' } : { code: 200, data: rows.splice(0) }));
+    const { client, sent } = scriptedClient((s) =>
+      s.method === 'delete' ? { code: 200, msg: 'Deleted' } : { code: 200, data: rows.splice(0) },
+    );
     httpShareConfig.setHttpClient(client);
     httpShareConfig.setUrlConfig('deleteShareParamsFun', (bindId: string) => ({ bindId }));
     fileShareConfig.setDeviceSN(42);
@@ -244,8 +292,22 @@ describe('share page flow', () => {
   });
 
   it.each([
-    ['a refused delete: empty key, then the message', { code: 40031, msg: 'Not your share' }, [['deleted', ''], ['error', 'Not your share']]],
-    ['a failed delete: empty key, then nothing', new Error('offline'), [['deleted', ''], ['error', undefined]]],
+    [
+      'a refused delete: empty key, then the message',
+      { code: 40031, msg: 'Not your share' },
+      [
+        ['deleted', ''],
+        ['error', 'Not your share'],
+      ],
+    ],
+    [
+      'a failed delete: empty key, then nothing',
+      new Error('offline'),
+      [
+        ['deleted', ''],
+        ['error', undefined],
+      ],
+    ],
   ])('%s', async (_n, answer, told) => {
     httpShareConfig.setHttpClient(scriptedClient(() => answer).client);
     const log = recordCallbacks();

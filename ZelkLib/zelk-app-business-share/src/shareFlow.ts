@@ -1,6 +1,13 @@
 // What the share page does with its three requests, apart from drawing: it reads the configuration when a
 // request starts, reports to the host only through the callbacks and keeps its own state through `host`.
-import { callbackShareConfig, fileShareConfig, hasDeviceSn, UrlConfig, type ShareReply, type ShareUserRecord } from './config';
+import {
+  callbackShareConfig,
+  fileShareConfig,
+  hasDeviceSn,
+  UrlConfig,
+  type ShareReply,
+  type ShareUserRecord,
+} from './config';
 import { ShareHttp } from './ShareHttp';
 
 export interface SharePageState {

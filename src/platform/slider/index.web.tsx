@@ -30,7 +30,9 @@ export function Slider(p: SliderProps) {
   const grant = (e: GestureResponderEvent) => {
     const pageX = e.nativeEvent.pageX;
     const el = host.current as unknown as { getBoundingClientRect?: () => DOMRect } | null;
-    left.current = el?.getBoundingClientRect ? el.getBoundingClientRect().left + window.scrollX : pageX - e.nativeEvent.locationX;
+    left.current = el?.getBoundingClientRect
+      ? el.getBoundingClientRect().left + window.scrollX
+      : pageX - e.nativeEvent.locationX;
     move(pageX);
   };
   const onKey = (e: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
@@ -45,20 +47,29 @@ export function Slider(p: SliderProps) {
   };
 
   const x = fractionOf(p.value, p.minimumValue, p.maximumValue) * usable;
-  const keyProps = { onKeyDown: onKey, tabIndex: 0 } as object;
+  // Responder and key props that react-native-web handles but the declared view props leave out.
+  const gesture: Record<string, (e: GestureResponderEvent) => unknown> = {
+    onMoveShouldSetResponder: () => true,
+    onResponderGrant: grant,
+    onResponderMove: (e) => move(e.nativeEvent.pageX),
+  };
+  const keyProps = {
+    onKeyDown: onKey,
+    tabIndex: 0,
+    'aria-valuemin': p.minimumValue,
+    'aria-valuemax': p.maximumValue,
+    'aria-valuenow': p.value,
+  } as object;
   return (
     <View
       ref={host}
       style={[{ height: Math.max(thumb.height, trackHeight), justifyContent: 'center' }, p.style]}
       onLayout={onLayout}
       onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderGrant={grant}
-      onResponderMove={(e) => move(e.nativeEvent.pageX)}
       onResponderRelease={() => p.onSlidingComplete?.(last.current)}
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: p.minimumValue, max: p.maximumValue, now: p.value }}
       testID={p.testID}
+      {...(gesture as object)}
       {...keyProps}
     >
       <View
@@ -72,11 +83,23 @@ export function Slider(p: SliderProps) {
       >
         <View style={{ width: x, height: trackHeight, backgroundColor: p.minimumTrackTintColor ?? '#0065D9' }} />
       </View>
-      <View pointerEvents="none" style={{ position: 'absolute', left: x, width: thumb.width, height: thumb.height, top: 0 }}>
+      <View
+        pointerEvents="none"
+        style={{ position: 'absolute', left: x, width: thumb.width, height: thumb.height, top: 0 }}
+      >
         {p.renderThumb ? (
           p.renderThumb(p.value)
         ) : (
-          <View style={{ width: thumb.width, height: thumb.height, borderRadius: thumb.width / 2, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#CCCCCC' }} />
+          <View
+            style={{
+              width: thumb.width,
+              height: thumb.height,
+              borderRadius: thumb.width / 2,
+              backgroundColor: '#FFFFFF',
+              borderWidth: 1,
+              borderColor: '#CCCCCC',
+            }}
+          />
         )}
       </View>
     </View>

@@ -22,7 +22,8 @@ export const SharePicture: SharePictureService = {
     g.fillStyle = '#FFFFFF';
     g.fillRect(0, 0, canvas.width, canvas.height);
     g.fillStyle = '#000000';
-    for (let y = 0; y < m.size; y++) for (let x = 0; x < m.size; x++) if (m.dark(x, y)) g.fillRect(x * scale, y * scale, scale, scale);
+    for (let y = 0; y < m.size; y++)
+      for (let x = 0; x < m.size; x++) if (m.dark(x, y)) g.fillRect(x * scale, y * scale, scale, scale);
     return canvas.toDataURL('image/png', 1);
   },
   async readBase64(address) {

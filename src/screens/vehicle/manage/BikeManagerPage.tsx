@@ -260,13 +260,27 @@ export class BikeManagerPage extends Component<Props, BikeManagerState> {
     const { screenWidth, screenHeight } = metrics();
     const buttonGap = isIOS && screenHeight < 812 ? 180 : 300;
     return (
-      <ModalBox visible={this.state.openGuidanceModal} style={[styles.guideVeil, { width: screenWidth, height: screenHeight + 30 }]} testID="manage-guide">
+      <ModalBox
+        visible={this.state.openGuidanceModal}
+        style={[styles.guideVeil, { width: screenWidth, height: screenHeight + 30 }]}
+        testID="manage-guide"
+      >
         <Image
           source={ManageImages.pic_bluetooth_hint}
-          style={{ width: screenWidth - 20, height: 93, alignSelf: 'center', borderRadius: 12, marginTop: isIOS ? 90 : 60 }}
+          style={{
+            width: screenWidth - 20,
+            height: 93,
+            alignSelf: 'center',
+            borderRadius: 12,
+            marginTop: isIOS ? 90 : 60,
+          }}
         />
         <Image source={ManageImages.pic_hid_dec} style={{ width: 330, height: 172, marginTop: 13, marginLeft: 25 }} />
-        <TouchableOpacity onPress={this.closeGuide} style={{ alignSelf: 'center', marginTop: buttonGap }} testID="manage-guide-close">
+        <TouchableOpacity
+          onPress={this.closeGuide}
+          style={{ alignSelf: 'center', marginTop: buttonGap }}
+          testID="manage-guide-close"
+        >
           <Image source={ManageImages.pic_hid_konw} style={{ width: 105, height: 50 }} />
         </TouchableOpacity>
       </ModalBox>

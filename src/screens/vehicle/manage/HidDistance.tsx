@@ -2,7 +2,7 @@
 // linked vehicle and waits for its acknowledgement (re-emitted by the home screen).
 import { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { commonNav } from '../../../app/AppNavigator';
+import { commonNav } from '../../../components/navigation';
 import { AppEventEmitter, type EventSubscription } from '../../../core/AppEventEmitter';
 import { Emitter, Theme } from '../../../core/constants';
 import { translate } from '../../../i18n';
@@ -107,11 +107,26 @@ export default HidDistance;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F8F8F8', paddingHorizontal: 20 },
   tip: { marginTop: 24, fontSize: 14, lineHeight: 20, color: '#666666' },
-  sliderBox: { marginTop: 36, backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 12, paddingTop: 16, paddingBottom: 14 },
+  sliderBox: {
+    marginTop: 36,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingTop: 16,
+    paddingBottom: 14,
+  },
   slider: { height: THUMB.height, marginTop: 34 },
   thumbBox: { width: THUMB.width, height: THUMB.height, alignItems: 'center', justifyContent: 'center' },
   bubbleBox: { position: 'absolute', bottom: THUMB.height + 2, alignItems: 'center' },
-  bubble: { minWidth: 40, height: 24, borderRadius: 6, backgroundColor: Theme.Theme_themeColor, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  bubble: {
+    minWidth: 40,
+    height: 24,
+    borderRadius: 6,
+    backgroundColor: Theme.Theme_themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   bubbleText: { fontSize: 13, fontWeight: 'bold', color: '#FFFFFF' },
   bubbleTip: {
     width: 0,
@@ -123,9 +138,23 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
     borderTopColor: Theme.Theme_themeColor,
   },
-  knob: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#FFFFFF', borderWidth: 3, borderColor: Theme.Theme_themeColor },
+  knob: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 3,
+    borderColor: Theme.Theme_themeColor,
+  },
   ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   end: { fontSize: 13, color: '#999999' },
-  button: { marginTop: 40, height: 46, borderRadius: 23, backgroundColor: Theme.Theme_themeColor, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    marginTop: 40,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: Theme.Theme_themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
 });

@@ -1,7 +1,7 @@
 // What the vehicle tab and the unlock-distance screen reach outside themselves, as one argument, so their
 // rules run in Node against the stand-in cloud and the in-process radio.
 import type { BleCommandItem } from '../../../ble/BleFrameCodec';
-import { BluetoothManager } from '../../../ble/BluetoothManager';
+import type { BluetoothManager } from '../../../ble/BluetoothManager';
 import type { AppGlobalsRecord } from '../../../core/AppGlobals';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { AppEventEmitter } from '../../../core/AppEventEmitter';
@@ -44,10 +44,9 @@ export interface ManageEnv {
   log(...values: unknown[]): void;
 }
 
-/** The manager in the global field, typed by what it is. */
+/** The manager when one exists; these screens never create it. */
 export function appBle(): BluetoothManager | null {
-  const m = AppGlobals.BluetoothManager;
-  return m instanceof BluetoothManager ? m : null;
+  return AppGlobals.BluetoothManager;
 }
 
 /** The app's client object, as the sharing package calls it (the base rides on each request). */

@@ -21,7 +21,7 @@ let appEnv: () => Env;
 let G: (typeof import('../../../core/AppGlobals'))['AppGlobals'];
 let resetAppGlobals: (typeof import('../../../core/AppGlobals'))['resetAppGlobals'];
 let BluetoothManager: (typeof import('../../../ble/BluetoothManager'))['BluetoothManager'];
-let SimRadio: (typeof import('../../../platform/ble/simRadio'))['SimRadio'];
+let SimRadio: (typeof import('../../../../sim/radio/simRadio'))['SimRadio'];
 let AppEventEmitter: (typeof import('../../../core/AppEventEmitter'))['AppEventEmitter'];
 let createBleSessionCipher: (typeof import('../../../core/AesCipher'))['createBleSessionCipher'];
 let itemText: (typeof import('../../../ble/BleFrameCodec'))['itemText'];
@@ -39,7 +39,7 @@ beforeAll(async () => {
   appEnv = (await import('./manageEnv')).appManageEnv;
   ({ AppGlobals: G, resetAppGlobals } = await import('../../../core/AppGlobals'));
   ({ BluetoothManager } = await import('../../../ble/BluetoothManager'));
-  ({ SimRadio } = await import('../../../platform/ble/simRadio'));
+  ({ SimRadio } = await import('../../../../sim/radio/simRadio'));
   ({ AppEventEmitter } = await import('../../../core/AppEventEmitter'));
   ({ createBleSessionCipher } = await import('../../../core/AesCipher'));
   ({ itemText } = await import('../../../ble/BleFrameCodec'));
@@ -122,7 +122,10 @@ describe('bind/share check before a tile opens its screen', () => {
   it('opens the route while the binding holds, and shows the notice once the share is withdrawn', async () => {
     const friend = await friendAccount('13922223333');
     await chooseVehicle(BOX);
-    const code = await owner.request<string>('POST', '/v2/device/enduser/device/share', { deviceId: G.deviceId, timeout: 30 });
+    const code = await owner.request<string>('POST', '/v2/device/enduser/device/share', {
+      deviceId: G.deviceId,
+      timeout: 30,
+    });
     await friend.request('POST', '/v2/device/enduser/device/scanQRCodes', { shareCode: code.data, deviceName: 'Lent' });
     // The friend's phone now: the shared vehicle is its current one.
     G.token = friend.token;
@@ -130,7 +133,10 @@ describe('bind/share check before a tile opens its screen', () => {
     await rules.shareDeviceCancelCheck(env, s.screen, 'BikeDetail');
     expect(navigated).toEqual(['BikeDetail']);
 
-    const rows = await owner.request<Array<{ bindId: string }>>('GET', `/v2/device/enduser/device/bind/user?deviceId=${G.deviceId}`);
+    const rows = await owner.request<Array<{ bindId: string }>>(
+      'GET',
+      `/v2/device/enduser/device/bind/user?deviceId=${G.deviceId}`,
+    );
     await owner.request('DELETE', `/v2/device/enduser/device/unShare?bindId=${rows.data![0].bindId}`);
     await rules.shareDeviceCancelCheck(env, s.screen, 'BikeDetail');
     expect(navigated).toEqual(['BikeDetail']);
@@ -145,7 +151,11 @@ describe('bind/share check before a tile opens its screen', () => {
 
   it.each([
     ['a refusal with a message shows it', { mode: 'code', status: 200, code: 500, msg: 'Server busy' }, 'Server busy'],
-    ['a refusal without one shows the network text', { mode: 'code', status: 200, code: 500, msg: '' }, 'Network error'],
+    [
+      'a refusal without one shows the network text',
+      { mode: 'code', status: 200, code: 500, msg: '' },
+      'Network error',
+    ],
     ['a failed request shows the network text', { mode: 'fail' }, 'Network error'],
   ])('%s', async (_n, fault, text) => {
     await chooseVehicle(BOX);
@@ -181,7 +191,7 @@ describe('proximity-unlock setting in the cloud', () => {
     expect(s.state().bleHidState).toBe(false);
   });
 
-  it('leaves a BLE-only vehicle\'s acknowledgement to the home screen', async () => {
+  it("leaves a BLE-only vehicle's acknowledgement to the home screen", async () => {
     await chooseVehicle(BLE);
     const s = tabScreen();
     G.bleHidState = true;
@@ -200,13 +210,18 @@ describe('with a virtual vehicle on the link', () => {
   async function link(deviceKey: string, authKey: string, keyed = true): Promise<void> {
     const d = await chooseVehicle(deviceKey);
     d.BluetoothMAC = deviceKey;
-    vehicle = new VirtualVehicleClass({ address: deviceKey, state: { bound: true, authKeys: [{ key: authKey, hidAllowed: true }], pin: '123456' } });
+    vehicle = new VirtualVehicleClass({
+      address: deviceKey,
+      state: { bound: true, authKeys: [{ key: authKey, hidAllowed: true }], pin: '123456' },
+    });
     const radio = new SimRadio();
     radio.addPeer(vehicle);
     manager = new BluetoothManager({ central: radio.createCentral() });
     G.BluetoothManager = manager;
     frames = [];
-    subs.push(AppEventEmitter.addListener('ble_reportdata', (p) => frames.push((p as { data: (typeof frames)[0] }).data)));
+    subs.push(
+      AppEventEmitter.addListener('ble_reportdata', (p) => frames.push((p as { data: (typeof frames)[0] }).data)),
+    );
     await manager.connect(deviceKey.toUpperCase().match(/../g)!.join(':'));
     expect(G.BleIsConnected).toBe(true);
     if (!keyed) return;
@@ -227,14 +242,16 @@ describe('with a virtual vehicle on the link', () => {
     setBleLogSink(null);
   });
 
-  it('a share code\'s key reaches the vehicle, stays once used, goes when it expired unused, and a withdrawn user\'s key goes', async () => {
+  it("a share code's key reaches the vehicle, stays once used, goes when it expired unused, and a withdrawn user's key goes", async () => {
     const ownerKey = cloud.state.ownerBinding(BLE)!.authCode;
     await link(BLE, ownerKey);
     const tab = tabScreen();
     const host = { timer: tab.screen.timer, checkThenOpen: (r: string) => void navigated.push(r) };
     share.judgePermissions(env, host);
     expect(navigated).toEqual(['SharePage']);
-    const page = { setState: () => undefined } as import('../../../../ZelkLib/zelk-app-business-share/src/shareFlow').ShareFlowHost;
+    const page = {
+      setState: () => undefined,
+    } as import('../../../../ZelkLib/zelk-app-business-share/src/shareFlow').ShareFlowHost;
 
     await flow.getShareCode(page);
     await flow.getShareCode(page);
@@ -245,12 +262,24 @@ describe('with a virtual vehicle on the link', () => {
 
     const friend = await friendAccount('13922223333');
     const used = [...cloud.state.shareCodes.values()][0];
-    expect((await friend.request('POST', '/v2/device/enduser/device/scanQRCodes', { shareCode: used.shareCode, deviceName: 'Lent' })).code).toBe(200);
+    expect(
+      (
+        await friend.request('POST', '/v2/device/enduser/device/scanQRCodes', {
+          shareCode: used.shareCode,
+          deviceName: 'Lent',
+        })
+      ).code,
+    ).toBe(200);
     for (const t of tab.timers.splice(0)) t.fn();
     await vi.waitFor(() => expect(keysOnVehicle()).toEqual([ownerKey, issued[0]]));
 
     await flow.getShareList(page);
-    const row = (await owner.request<Array<{ bindId: string; authCode: string }>>('GET', `/v2/device/enduser/device/bind/user?deviceId=${G.deviceId}`)).data![0];
+    const row = (
+      await owner.request<Array<{ bindId: string; authCode: string }>>(
+        'GET',
+        `/v2/device/enduser/device/bind/user?deviceId=${G.deviceId}`,
+      )
+    ).data![0];
     flow.showDeleteDialog(page, row);
     await flow.deleteShare(page);
     await vi.waitFor(() => expect(keysOnVehicle()).toEqual([ownerKey]));

@@ -1,4 +1,4 @@
-import type { ScreenMap } from '../../../app/ScreenMap';
+import type { ScreenMap } from '../../../components/navigation';
 import { navigatorShareConfig } from '../../../../ZelkLib/zelk-app-business-share/src';
 import { BikeManagerPage } from './BikeManagerPage';
 import { HidDistance } from './HidDistance';

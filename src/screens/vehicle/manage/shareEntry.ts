@@ -8,11 +8,7 @@ import { isKeyed } from '../../../ble/BleFrameCodec';
 import { ApiUrls } from '../../../core/ApiUrls';
 import { isOk } from '../../../core/HttpClient';
 import { translate } from '../../../i18n';
-import {
-  callbackShareConfig,
-  fileShareConfig,
-  httpShareConfig,
-} from '../../../../ZelkLib/zelk-app-business-share/src';
+import { callbackShareConfig, fileShareConfig, httpShareConfig } from '../../../../ZelkLib/zelk-app-business-share/src';
 import { isLinked, type ManageEnv } from './manageEnv';
 import { authKeyItems, SHARE_CODE_LIFE_MS, SHARE_EXPIRY_GRACE_MS, SHARE_KEY_LENGTH, shareKeyOf } from './shareKey';
 import { isBleOnly } from './tiles';

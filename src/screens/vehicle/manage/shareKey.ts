@@ -24,4 +24,3 @@ export function authKeyItems(key: string, allowed: boolean) {
     { id: C.Z_BLE_CMD_WRITE_HID_STATE, type: flag, data: allowed },
   ];
 }
-

@@ -11,13 +11,37 @@ describe('tile presses by vehicle kind and link', () => {
   const table: Array<[TileKey, TileAction, TileAction, TileAction, TileAction]> = [
     ['ReportTheft', check('TheftReport'), check('TheftReport'), check('TheftReport'), check('TheftReport')],
     ['Vehicledetails', check('BikeDetail'), check('BikeDetail'), check('BikeDetail'), check('BikeDetail')],
-    ['Batterymanagement', check('BatteryDetail'), check('BatteryDetail'), check('BatteryDetail'), check('BatteryDetail')],
+    [
+      'Batterymanagement',
+      check('BatteryDetail'),
+      check('BatteryDetail'),
+      check('BatteryDetail'),
+      check('BatteryDetail'),
+    ],
     ['HIDTitle', open('HidDistance'), connect, open('HidDistance'), connect],
     ['remoteUpgrade', open('BleFirmwareUpdate'), connect, open('BleFirmwareUpdate'), connect],
-    ['autoFortifySetting', check('AutoFortifySetting'), check('AutoFortifySetting'), check('AutoFortifySetting'), connect],
+    [
+      'autoFortifySetting',
+      check('AutoFortifySetting'),
+      check('AutoFortifySetting'),
+      check('AutoFortifySetting'),
+      connect,
+    ],
     ['Shareothers', share, share, share, connect],
-    ['ShareElectric', { kind: 'toast', text: 'functionUnable' }, { kind: 'toast', text: 'functionUnable' }, { kind: 'toast', text: 'functionUnable' }, { kind: 'toast', text: 'functionUnable' }],
-    ['SIM', { kind: 'toast', text: 'functionNotOpen' }, { kind: 'toast', text: 'functionNotOpen' }, { kind: 'toast', text: 'functionNotOpen' }, { kind: 'toast', text: 'functionNotOpen' }],
+    [
+      'ShareElectric',
+      { kind: 'toast', text: 'functionUnable' },
+      { kind: 'toast', text: 'functionUnable' },
+      { kind: 'toast', text: 'functionUnable' },
+      { kind: 'toast', text: 'functionUnable' },
+    ],
+    [
+      'SIM',
+      { kind: 'toast', text: 'functionNotOpen' },
+      { kind: 'toast', text: 'functionNotOpen' },
+      { kind: 'toast', text: 'functionNotOpen' },
+      { kind: 'toast', text: 'functionNotOpen' },
+    ],
   ];
   it.each(table)('%s', (tile, boxLinked, boxAlone, bleLinked, bleAlone) => {
     expect(tileAction(tile, { bleOnly: false, linked: true })).toEqual(boxLinked);
@@ -28,9 +52,15 @@ describe('tile presses by vehicle kind and link', () => {
 });
 
 describe('layouts by vehicle kind and ownership', () => {
-  const cards = (bleOnly: boolean, owner: boolean) => layoutOf({ bleOnly, owner }).flatMap((row) => row.map((c) => c.title));
+  const cards = (bleOnly: boolean, owner: boolean) =>
+    layoutOf({ bleOnly, owner }).flatMap((row) => row.map((c) => c.title));
   it.each([
-    ['box, owner', false, true, ['Theftrepair', 'Batterydata', 'TrackFence', 'Ridingdata', 'other', 'SharePermissions']],
+    [
+      'box, owner',
+      false,
+      true,
+      ['Theftrepair', 'Batterydata', 'TrackFence', 'Ridingdata', 'other', 'SharePermissions'],
+    ],
     ['box, shared', false, false, ['Theftrepair', 'Batterydata', 'TrackFence', 'Ridingdata', 'other']],
     ['BLE-only, owner', true, true, ['Theftrepair', 'ShareElectric', 'dailyservice', 'SharePermissions', 'OTA']],
     ['BLE-only, shared', true, false, ['Theftrepair', 'ShareElectric', 'dailyservice']],
@@ -40,7 +70,17 @@ describe('layouts by vehicle kind and ownership', () => {
 
   it('the BLE-only grid has no battery, track or statistics tile, and the firmware tile only for the owner', () => {
     const ble = tilesOf(layoutOf({ bleOnly: true, owner: true }));
-    expect(ble).toEqual(['ReportTheft', 'RepairService', 'ShareElectric', 'Vehicledetails', 'Vehiclemanual', 'HIDTitle', 'autoFortifySetting', 'Shareothers', 'remoteUpgrade']);
+    expect(ble).toEqual([
+      'ReportTheft',
+      'RepairService',
+      'ShareElectric',
+      'Vehicledetails',
+      'Vehiclemanual',
+      'HIDTitle',
+      'autoFortifySetting',
+      'Shareothers',
+      'remoteUpgrade',
+    ]);
     expect(tilesOf(layoutOf({ bleOnly: false, owner: true }))).not.toContain('remoteUpgrade');
   });
 
