@@ -12,6 +12,7 @@ export const screenMapLoaders: MapLoader[] = [
   () => import('../screens/account/my/routes').then((m) => m.routes),
   () => import('../../filesTransfer/routes').then((m) => m.routes),
   () => import('../screens/vehicle/manage/routes').then((m) => m.routes),
+  () => import('../screens/vehicle/detail/routes').then((m) => m.routes),
 ];
 
 // Maps are fetched only as far as a lookup needs: the first screen waits for the first map alone, not for

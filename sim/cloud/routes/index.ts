@@ -15,4 +15,5 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./accountPages'),
   () => import('./vehicleBle'),
   () => import('./simCard'),
+  () => import('./vehicleDetail'),
 ];
