@@ -32,7 +32,7 @@ export function cutToWidth(text: string, limit: number = NAME_MAX_WIDTH): string
 // variation selector; keycaps; a symbol marked as emoji by U+FE0F (and its joiner); the dingbat and symbol
 // blocks; the two CJK-range emoji U+303D and U+3030.
 const EMOJI_PATTERNS: readonly RegExp[] = [
-  /[\uD83C-\uD83E][\uDC00-\uDFFF][\u200D\uFE0F]?/g,
+  /[\uD83C-\uD83E][\uDC00-\uDFFF](?:\u200D|\uFE0F)?/g,
   /[0-9*#]\uFE0F\u20E3/g,
   /[0-9#]\u20E3/g,
   /[\u203C-\u3299]\uFE0F\u200D?/g,
