@@ -38,7 +38,7 @@ export function voicePackage(version: string, size = 6 * 1024): Buffer {
 const sha256Hex = (data: Uint8Array): string => createHash('sha256').update(data).digest('hex');
 
 function manualOf(v: Vehicle): Buffer {
-  return manualPdf(`${v.defaultName} - Owner's manual`, [
+  return manualPdf(`${v.defaultName} - User manual`, [
     [
       `Frame code ${v.deviceSn}`,
       'Before the first ride: charge the battery fully.',

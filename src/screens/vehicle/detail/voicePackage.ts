@@ -56,6 +56,8 @@ export function uploadResult(code: unknown): 'failed' | 'done' | 'running' {
 export class VoicePackageController {
   state: VoiceState = { ...initialVoiceState };
   private sub: { remove(): void } | null = null;
+  /** The cloud's latest version is the one the vehicle reported (no offer, nothing to update). */
+  private vehicleHasLatest = false;
 
   constructor(
     private readonly env: DetailEnv,
@@ -93,11 +95,16 @@ export class VoicePackageController {
   async mv_requestVoiceVersionByNet(): Promise<void> {
     const env = this.env;
     this.set({ fileUrl: '', netVoiceVersion: '', fileSign: '' });
+    this.vehicleHasLatest = false;
     const r = await env.http.get<VoicePackageVersion>(null, env.urls.url_DeviceGetVoiceVersion);
     if (!isOk(r) || !r.data) return;
     const version = r.data.version === undefined || r.data.version === null ? '' : String(r.data.version);
     const vehicle = env.globals.voiceVersion;
-    if (!vehicle || version === String(vehicle)) return;
+    if (!vehicle) return;
+    if (version === String(vehicle)) {
+      this.vehicleHasLatest = true;
+      return;
+    }
     env.globals.voiceVersionNet = version;
     this.set({
       netVoiceVersion: version,
@@ -112,7 +119,7 @@ export class VoicePackageController {
     if (netVoiceVersion !== '' && netVoiceVersion !== vehicle) {
       if (this.linked()) this.mv_showVoiceUploadDialog();
       else this.env.toast(this.env.translate('VoiceUpdateTip'));
-    } else if (netVoiceVersion === vehicle) {
+    } else if (netVoiceVersion === vehicle || this.vehicleHasLatest) {
       this.env.toast(this.env.translate('VoiceNotUpdateTip'));
     } else if (!this.linked()) {
       this.env.toast(this.env.translate('VoiceUpdateTip'));
