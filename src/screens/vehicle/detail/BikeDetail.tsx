@@ -258,6 +258,7 @@ export class BikeDetail extends Component<Props, State> {
           _dialogLeftBtnAction={this.onRenameCancel}
           _dialogRightBtnAction={this.onRenameConfirm}
           onTextChange={this.mv_onDeviceName}
+          listen={this.env.listen}
         />
         <RichConfirmDialog
           _dialogVisible={s.isUnbindBikeDialogVisible}

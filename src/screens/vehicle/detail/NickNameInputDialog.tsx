@@ -16,6 +16,8 @@ export interface NickNameInputDialogProps {
   _dialogLeftBtnAction: () => void;
   _dialogRightBtnAction: () => void;
   onTextChange: (text: string) => void;
+  /** Where the dialog hears the clear event; the app's event bus by default. */
+  listen?: (name: string, listener: () => void) => { remove(): void };
 }
 
 interface State {
@@ -28,7 +30,8 @@ export class NickNameInputDialog extends Component<NickNameInputDialogProps, Sta
   private sub: { remove(): void } | null = null;
 
   override componentDidMount(): void {
-    this.sub = AppEventEmitter.addListener(Emitter.CANCEL_MODIFY_NAME_PUSH_EMITTER, () => {
+    const listen = this.props.listen ?? ((name: string, fn: () => void) => AppEventEmitter.addListener(name, fn));
+    this.sub = listen(Emitter.CANCEL_MODIFY_NAME_PUSH_EMITTER, () => {
       if (this.state.nickName !== '') this.setState({ nickName: '' });
     });
   }
