@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { translate } from '../../../i18n';
 import { AutoFortifyController, initialAutoFortifyState, type AutoFortifyState } from './autoFortify';
 import { appDetailEnv, type DetailEnv } from './detailEnv';
-import { titledHeader } from './headerOptions';
+import { transparentHeader } from './headerOptions';
 import { DetailImages } from './images';
 import { WarningSettingStyles } from './WarningSettingStyles';
 
@@ -13,7 +13,7 @@ interface Props {
 
 // Automatic arming on lock: written to the vehicle over BLE or through the cloud, shown as the vehicle reports.
 export class AutoFortifySetting extends Component<Props, AutoFortifyState> {
-  static navigationOptions = titledHeader('autoFortifySetting');
+  static navigationOptions = transparentHeader('autoFortifySetting');
   private readonly env: DetailEnv = this.props.env ?? appDetailEnv();
   override state: AutoFortifyState = { ...initialAutoFortifyState };
   private mounted = false;
@@ -40,6 +40,7 @@ export class AutoFortifySetting extends Component<Props, AutoFortifyState> {
     const press = () => this.mv_switchAutoFortify(!s.autoFortify);
     return (
       <View style={styles.screen} testID="auto-fortify">
+        <View style={WarningSettingStyles.band} />
         <TouchableOpacity style={styles.row} onPress={press} activeOpacity={0.8} testID="auto-fortify-row">
           <View style={styles.texts}>
             <Text style={styles.title}>{translate('lockAutoFortify')}</Text>

@@ -106,7 +106,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   label: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
-  field: { width: screenWidth - 190, fontSize: 15, color: '#333333', paddingVertical: 8, outlineWidth: 0 },
+  field: {
+    width: screenWidth - 190,
+    fontSize: 15,
+    color: '#333333',
+    paddingVertical: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   button: {
     marginTop: 40,
     width: screenWidth - 60,

@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     fontSize: 15,
     color: KitColors.normalTextColor,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   hLine: { height: 0.5, backgroundColor: KitColors.horizontalLineColor },

@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { View } from 'react-native';
 import { translate } from '../../../i18n';
 import { appDetailEnv, type DetailEnv } from './detailEnv';
-import { titledHeader } from './headerOptions';
+import { transparentHeader } from './headerOptions';
 import { SwitchRow } from './SwitchRow';
 import { initialNoticeState, loadNotice, switchNotice, type NoticeState } from './warningRules';
 import { WarningSettingStyles as styles } from './WarningSettingStyles';
@@ -13,7 +13,7 @@ interface Props {
 
 // The SMS notice of alarms and faults, an account setting kept on the server.
 export class WarningSetting extends Component<Props, NoticeState> {
-  static navigationOptions = titledHeader('ReminderSettings');
+  static navigationOptions = transparentHeader('ReminderSettings');
   private readonly env: DetailEnv = this.props.env ?? appDetailEnv();
   override state: NoticeState = { ...initialNoticeState };
   private mounted = false;
@@ -51,18 +51,17 @@ export class WarningSetting extends Component<Props, NoticeState> {
     const s = this.state;
     return (
       <View style={styles.root} testID="warning-setting">
-        <View style={styles.band}>
-          <View style={styles.rowSpace}>
-            <SwitchRow
-              title={translate('SMSNotification')}
-              subTitle={translate(s.msgHint ? 'SMSNoticeCloseHint' : 'SMSNoticeOpenHint')}
-              switchValue={s.msgSwitchIsOn}
-              onSwitch={(v) => void this.mv_switchMsgNotice(v)}
-              testID="warning-sms"
-            />
-          </View>
-          <View style={styles.lineContain} />
+        <View style={styles.band} />
+        <View style={styles.rowSpace}>
+          <SwitchRow
+            title={translate('SMSNotification')}
+            subTitle={translate(s.msgHint ? 'SMSNoticeCloseHint' : 'SMSNoticeOpenHint')}
+            switchValue={s.msgSwitchIsOn}
+            onSwitch={(v) => void this.mv_switchMsgNotice(v)}
+            testID="warning-sms"
+          />
         </View>
+        <View style={styles.lineContain} />
       </View>
     );
   }

@@ -6,7 +6,7 @@ export function titledHeader(titleKey: string, extra: Record<string, unknown> = 
   return () => ({ ...commonNav, title: translate(titleKey), ...extra });
 }
 
-/** Transparent variant of the shared header (the settings screens). */
+/** The shared header laid over the screen's own top band (the settings screens). */
 export function transparentHeader(titleKey: string): () => Record<string, unknown> {
-  return titledHeader(titleKey, { headerTransparent: false, headerStyle: { backgroundColor: 'transparent' } });
+  return titledHeader(titleKey, { headerTransparent: true });
 }

@@ -1,0 +1,232 @@
+// The vehicle detail screens as a rider meets them: a second account adds a shared vehicle from a code picture
+// picked in the album, renames it and unbinds it; the battery page and the manual; the SMS warning switch.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import type { Locator } from 'playwright-core';
+import type { E2EContext, E2ESuite } from './harness';
+import { RESULTS_DIR } from './harness';
+import { zh } from '../src/i18n/zh';
+import { assert, waitForRoute } from './shellHelpers';
+
+const DEMO_PHONE = '13800000000';
+const DEMO_PASSWORD = 'Demo1234';
+const SECOND_PHONE = '13900000021';
+const SECOND_PASSWORD = 'Share2ride';
+const BOX_VEHICLE = 'a4c1380f2b11';
+
+async function fill(ctx: E2EContext, testId: string, text: string): Promise<void> {
+  const field = ctx.page.getByTestId(testId);
+  await field.waitFor({ state: 'visible' });
+  await field.fill(text);
+}
+
+// A first start: consent, then the password login, until the signed-in branch shows.
+async function signIn(ctx: E2EContext, phone: string, password: string): Promise<void> {
+  await ctx.openApp();
+  await ctx.tapTestId('consent-agree');
+  await ctx.page.getByTestId('login-screen').waitFor();
+  await fill(ctx, 'login-phone', phone);
+  await fill(ctx, 'login-pwd', password);
+  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
+    await ctx.tapTestId('login-agree');
+  await ctx.tapTestId('login-submit');
+  await ctx.page.waitForFunction(
+    () => window.__varmo?.currentBranch() === 'AppRoute' && !!window.__varmo.AppGlobals.token,
+  );
+}
+
+async function switchToEnglish(ctx: E2EContext): Promise<void> {
+  await ctx.page.evaluate(() => window.__varmo!.setLanguage('en', 'English'));
+  await ctx.page.waitForFunction(() => window.__varmo?.currentLocale() === 'en');
+}
+
+/** Makes a vehicle of the signed-in account the current one, as the home screen does after its list load. */
+async function makeCurrent(ctx: E2EContext, deviceKey: string, aepUserId: number): Promise<string> {
+  const { state } = ctx.cloud;
+  const v = state.vehicle(deviceKey);
+  const b = state.bindingOf(aepUserId, deviceKey);
+  assert(v && b, `${deviceKey} is not bound to ${aepUserId}`);
+  const record = {
+    deviceId: v.deviceId,
+    deviceKey: v.deviceKey,
+    deviceName: b.deviceName,
+    productKey: v.productKey,
+    bindType: b.bindType,
+    bindId: b.bindId,
+    appType: v.hasBox ? '2' : '1',
+  };
+  await ctx.page.evaluate((r) => {
+    const g = window.__varmo!.AppGlobals;
+    g.deviceId = r.deviceId;
+    g.imei = r.deviceKey;
+    g.device = r;
+  }, record);
+  return v.deviceId;
+}
+
+async function open(ctx: E2EContext, route: string, testId: string): Promise<void> {
+  await ctx.page.evaluate((r) => window.__varmo!.navigate(r), route);
+  await ctx.page.getByTestId(testId).locator('visible=true').first().waitFor();
+}
+
+/**
+ * Presses a button behind the app-wide double-press guard, which drops a press within a second of the last one
+ * (the rename's confirm, a moment ago): again until the dialog it belongs to has gone.
+ */
+async function pressGuarded(ctx: E2EContext, button: Locator, dialogTestId: string): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await button.click();
+    const gone = await ctx.page
+      .getByTestId(dialogTestId)
+      .waitFor({ state: 'detached', timeout: 700 })
+      .then(() => true)
+      .catch(() => false);
+    if (gone) return;
+  }
+  throw new Error(`${dialogTestId} stayed open`);
+}
+
+const putsTo = (ctx: E2EContext, p: string) =>
+  ctx.cloud.ctx.log.since().filter((e) => e.kind === 'http' && e.method === 'PUT' && e.path === p).length;
+
+const suite: E2ESuite = {
+  name: 'vehicle detail',
+  tests: [
+    {
+      name: 'a second account adds the shared vehicle from an album picture, renames it without emoji and unbinds it',
+      async run(ctx) {
+        const { state } = ctx.cloud;
+        const second = state.createAccount(SECOND_PHONE, '86', state.config.userDomain, SECOND_PASSWORD);
+        const owner = state.ownerBinding(BOX_VEHICLE);
+        assert(owner, 'the seed has an owner of the box vehicle');
+        const code = state.issueShareCode(owner, 30).shareCode;
+        mkdirSync(RESULTS_DIR, { recursive: true });
+        const picture = path.join(RESULTS_DIR, 'detail-share-code.png');
+        writeFileSync(picture, await QRCode.toBuffer(code, { margin: 4, scale: 8 }));
+
+        // The phone has no camera here: access is granted, the preview finds no device, the album still works.
+        await ctx.context.grantPermissions(['camera']);
+        await signIn(ctx, SECOND_PHONE, SECOND_PASSWORD);
+        await switchToEnglish(ctx);
+        await open(ctx, 'ScanQRCode', 'scan-screen');
+        await ctx.expectText('Please scan the QR code of the device');
+        await ctx.screenshot('detail-scan');
+        const chooser = ctx.page.waitForEvent('filechooser');
+        await ctx.tapTestId('scan-album');
+        await (await chooser).setFiles(picture);
+
+        await waitForRoute(ctx, 'HomeDetail');
+        await ctx.expectText('Add a vehicle to be shared.');
+        await fill(ctx, 'home-detail-name', 'My ride');
+        await ctx.screenshot('detail-share-add');
+        await ctx.tapTestId('home-detail-add');
+        await ctx.expectText('You vehicle is bound successfully');
+        await waitForRoute(ctx, 'HomePage2');
+        const shared = state.bindingOf(second.aepUserId, BOX_VEHICLE);
+        assert(shared?.bindType === 1 && shared.deviceName === 'My ride', `the cloud holds ${JSON.stringify(shared)}`);
+
+        await makeCurrent(ctx, BOX_VEHICLE, second.aepUserId);
+        await open(ctx, 'BikeDetail', 'bike-detail');
+        await ctx.page.waitForFunction(
+          () => document.querySelector('[data-testid="bike-detail-phone"]')?.textContent === '13900000021',
+        );
+        assert(
+          (await ctx.page.getByTestId('bike-detail-passcode-reveal').count()) === 0,
+          'a shared user can reveal the pass code',
+        );
+        await ctx.tapTestId('bike-detail-rename');
+        const field = ctx.page.getByTestId('nickname-input');
+        await field.waitFor();
+        await field.pressSequentially('Blue🚀 one');
+        assert((await field.inputValue()) === 'Blue one', `the field shows ${await field.inputValue()}`);
+        await ctx.screenshot('detail-rename');
+        await ctx.tapTestId('nickname-confirm');
+        await waitForRoute(ctx, 'HomePage2');
+        assert(
+          state.bindingOf(second.aepUserId, BOX_VEHICLE)?.deviceName === 'Blue one',
+          'the rename reached the cloud',
+        );
+
+        await open(ctx, 'BikeDetail', 'bike-detail');
+        await ctx.expectText('Blue one');
+        await ctx.tapTestId('bike-detail-unbind');
+        await ctx.page.getByTestId('rich-confirm-dialog').waitFor();
+        await ctx.screenshot('detail-unbind-confirm');
+        await pressGuarded(
+          ctx,
+          ctx.page.getByTestId('rich-confirm-dialog').getByTestId('dialog-right-btn'),
+          'rich-confirm-dialog',
+        );
+        await waitForRoute(ctx, 'HomePage2');
+        assert(state.bindingOf(second.aepUserId, BOX_VEHICLE) === undefined, 'the share still holds after the unbind');
+        assert(state.ownerBinding(BOX_VEHICLE)?.aepUserId === owner.aepUserId, 'the owner lost the vehicle');
+      },
+    },
+    {
+      name: 'the owner opens the battery page and the manual, whose first page renders',
+      async run(ctx) {
+        await signIn(ctx, DEMO_PHONE, DEMO_PASSWORD);
+        await switchToEnglish(ctx);
+        await makeCurrent(ctx, BOX_VEHICLE, ctx.cloud.state.demoUserId);
+        await open(ctx, 'BatteryDetail', 'battery-detail');
+        await ctx.page.waitForFunction(
+          () => document.querySelector('[data-testid="battery-level"]')?.textContent === '82',
+        );
+        await ctx.expectText('Remaining capacity');
+        await ctx.expectText('Battery temperatures: 26.0℃');
+        await ctx.page.waitForFunction(() =>
+          document.querySelector('[data-testid="battery-mileage"]')?.textContent?.startsWith('49.00'),
+        );
+        // The chart's day labels arrive with the consumption rows, after the overlay has gone.
+        const today = new Date();
+        const label = `${String(today.getUTCMonth() + 1).padStart(2, '0')}-${String(today.getUTCDate()).padStart(2, '0')}`;
+        await ctx.expectText(label);
+        await ctx.expectNoText('Loading...');
+        await ctx.screenshot('detail-battery');
+
+        await open(ctx, 'BikeDescription', 'bike-description');
+        await ctx.page.locator('[data-testid="pdf-page-1"][data-rendered="true"]').waitFor({ timeout: 15_000 });
+        const drawn = await ctx.page.getByTestId('pdf-page-1').evaluate((el) => {
+          const c = el as HTMLCanvasElement;
+          const g = c.getContext('2d')!;
+          const px = g.getImageData(0, 0, c.width, Math.floor(c.height / 4)).data;
+          let dark = 0;
+          for (let i = 0; i < px.length; i += 4) if (px[i] < 128) dark++;
+          return { width: c.width, dark };
+        });
+        assert(drawn.width > 0 && drawn.dark > 100, `the first page shows no text (${JSON.stringify(drawn)})`);
+        await ctx.screenshot('detail-manual');
+      },
+    },
+    {
+      name: 'a rider (in Chinese) switches SMS warnings off and the setting holds after a reload, with no write on opening',
+      async run(ctx) {
+        await signIn(ctx, DEMO_PHONE, DEMO_PASSWORD);
+        const sms = '/v2/notice/app/endUserConf/smsOpen';
+        await open(ctx, 'WarningSetting', 'warning-setting');
+        const toggle = ctx.page.getByTestId('warning-sms-switch');
+        await ctx.page.waitForFunction(
+          () => document.querySelector('[data-testid="warning-sms-switch"]')?.getAttribute('aria-checked') === 'true',
+        );
+        await ctx.expectText(zh.SMSNoticeCloseHint);
+        assert(putsTo(ctx, sms) === 0, 'opening the screen wrote the setting');
+        await ctx.screenshot('detail-warning-on');
+        await toggle.click();
+        await ctx.expectText(zh.SMSNoticeOpenHint);
+        assert(ctx.cloud.state.noticeConf.get(ctx.cloud.state.demoUserId)?.smsOpen === 0, 'the cloud kept SMS on');
+        assert(putsTo(ctx, sms) === 1, 'one press sent more than one write');
+
+        await ctx.page.reload();
+        await ctx.page.waitForFunction(() => window.__varmo?.currentBranch() === 'AppRoute');
+        await open(ctx, 'WarningSetting', 'warning-setting');
+        await ctx.expectText(zh.SMSNoticeOpenHint);
+        assert((await toggle.getAttribute('aria-checked')) === 'false', 'the switch is on after the reload');
+        assert(putsTo(ctx, sms) === 1, 'opening the screen again wrote the setting');
+        await ctx.screenshot('detail-warning-off');
+      },
+    },
+  ],
+};
+
+export default suite;
