@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { RichConfirmDialog } from '../../../components';
+import { PictureNoticeDialog } from '../../../components/dialogs/PictureNoticeDialog';
 import { screenWidth } from '../../../components/kitTheme';
 import { preventDoublePress } from '../../../core/CommonUtils';
 import { Emitter } from '../../../core/constants';
@@ -21,7 +22,6 @@ import {
 import { titledHeader } from './headerOptions';
 import { DetailImages } from './images';
 import { NickNameInputDialog } from './NickNameInputDialog';
-import { UnbindAlertDialog } from './UnbindAlertDialog';
 
 interface Props {
   navigation?: { isFocused?: () => boolean };
@@ -279,12 +279,14 @@ export class BikeDetail extends Component<Props, State> {
             })
           }
         />
-        <UnbindAlertDialog
-          visible={s.unBindAlertVisible}
-          title={translate('unbindAlert')}
-          content={translate('unbindBleTips')}
-          button={translate('ChangeDeviceSureTitle')}
-          onConfirm={this.mv_confirmUnBindAlterDialog}
+        <PictureNoticeDialog
+          _dialogVisible={s.unBindAlertVisible}
+          _dialogImage={DetailImages.bg_unBindAlert}
+          _dialogTitle={translate('unbindAlert')}
+          _dialogContent={translate('unbindBleTips')}
+          _dialogRightBtnTitle={translate('ChangeDeviceSureTitle')}
+          _dialogLeftBtnAction={() => undefined}
+          _dialogRightBtnAction={this.mv_confirmUnBindAlterDialog}
         />
       </View>
     );

@@ -1,16 +1,5 @@
 import { Component } from 'react';
-import {
-  Animated,
-  AppState,
-  Easing,
-  Image,
-  Linking,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { Animated, AppState, Easing, Image, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NoticeDialog } from '../../../components';
 import { screenWidth } from '../../../components/kitTheme';
 import ZelkAppUtil from '../../../core/ZelkAppUtil';
@@ -44,7 +33,7 @@ export class ScanQRCode extends Component<Props, State> {
   private readonly camera: CameraPort = this.props.camera ?? Camera;
   override state: State = { flashMode: false, accessCheck: 0 };
   private readonly moveAnim = new Animated.Value(0);
-  private appStateSub: NativeEventSubscription | null = null;
+  private appStateSub: { remove(): void } | null = null;
   private mounted = false;
 
   constructor(props: Props) {

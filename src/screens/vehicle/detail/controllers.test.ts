@@ -136,6 +136,7 @@ describe('voice package', () => {
     const env = fakeDetailEnv(
       scriptedHttp({ '/scooter/api/navigationVoiceVersion/latestVerion': reply as HttpResult }),
       g,
+      { ble: g.BleIsConnected },
     );
     const c = new VoicePackageController(
       env,
@@ -172,7 +173,6 @@ describe('voice package', () => {
     const g = globals({
       voiceVersion: 'V1.0.0',
       BleIsConnected: true,
-      BluetoothManager: { stopScan() {}, cancelAllConnection() {} },
     });
     const { env, c } = controller(g, ok({ version: 'V0.9.0', url: 'https://cdn.example/voice.bin', fileSign: SIGN }));
     await c.mv_requestVoiceVersionByNet();
@@ -223,7 +223,6 @@ describe('voice package', () => {
     const g = globals({
       voiceVersion: vehicle,
       BleIsConnected: linked,
-      BluetoothManager: linked ? { stopScan() {}, cancelAllConnection() {} } : null,
     });
     const { c, env } = controller(g, ok({ version: offered, url: 'https://cdn.example/v.bin', fileSign: SIGN }));
     await c.mv_requestVoiceVersionByNet();

@@ -65,11 +65,6 @@ export interface DetailEnv {
   log(...values: unknown[]): void;
 }
 
-function bleOf(manager: unknown): DetailBle | null {
-  const m = manager as Partial<DetailBle> | null;
-  return m && typeof m.writeWithoutResponse === 'function' ? (m as DetailBle) : null;
-}
-
 export function appDetailEnv(): DetailEnv {
   return {
     http: HttpClient,
@@ -101,7 +96,7 @@ export function appDetailEnv(): DetailEnv {
           ),
       };
     },
-    ble: () => bleOf(AppGlobals.BluetoothManager),
+    ble: () => AppGlobals.BluetoothManager,
     log: (...values) => Logger.log('vehicle detail', ...values),
   };
 }

@@ -1,5 +1,5 @@
 // Headers of the detail screens: the shared stack header with the screen's own title.
-import { commonNav } from '../../../app/AppNavigator';
+import { commonNav } from '../../../components/navigation';
 import { translate } from '../../../i18n';
 
 export function titledHeader(titleKey: string, extra: Record<string, unknown> = {}): () => Record<string, unknown> {

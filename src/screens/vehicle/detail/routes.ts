@@ -1,4 +1,4 @@
-import { lazyScreen, type ScreenMap } from '../../../app/ScreenMap';
+import { lazyScreen, type ScreenMap } from '../../../components/navigation';
 
 // Each screen's module is fetched when its route is first shown (the manual's PDF renderer only then).
 export const routes: ScreenMap = {

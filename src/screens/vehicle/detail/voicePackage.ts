@@ -71,7 +71,7 @@ export class VoicePackageController {
   }
 
   private linked(): boolean {
-    return !!this.env.globals.BluetoothManager && this.env.globals.BleIsConnected === true;
+    return this.env.ble() !== null && this.env.globals.BleIsConnected === true;
   }
 
   /** The result listener, from the host's mount to its unmount. */
