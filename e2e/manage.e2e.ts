@@ -1,5 +1,6 @@
 // The vehicle tab as an owner meets it: sharing the demo vehicle shows a QR code that a second account can
 // bind with, the shared user shows in the list until the owner removes them; the unlock distance saves.
+import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { zh } from '../src/i18n/zh';
 import type { E2EContext, E2ESuite } from './harness';
@@ -41,6 +42,26 @@ async function chooseVehicle(ctx: E2EContext, deviceKey: string): Promise<void> 
 
 async function waitRoute(ctx: E2EContext, name: string): Promise<void> {
   await ctx.page.waitForFunction((n) => window.__varmo!.currentRoute() === n, name);
+}
+
+/** Decodes a QR picture (an image address) in the page, as a scanner reading a shared picture would. */
+async function decodePicture(ctx: E2EContext, address: string): Promise<string | null> {
+  const pixels = await ctx.page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return {
+      w: canvas.width,
+      h: canvas.height,
+      data: Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data),
+    };
+  }, address);
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h)?.data ?? null;
 }
 
 /** Reads the QR code drawn on the page, as a camera pointed at the screen would. */
@@ -96,6 +117,14 @@ const suite: E2ESuite = {
         assert(des.replace(/\s+/g, '') === zh.qrExpire.replace(/\s+/g, ''), `expiry notice: ${des}`);
         await ctx.page.getByTestId('share-list-empty').waitFor();
         await ctx.screenshot('share-page');
+        // The header's share button hands out the QR picture (this browser has no share sheet: a download).
+        const [download] = await Promise.all([ctx.page.waitForEvent('download'), ctx.tapTestId('share-picture')]);
+        const png = await readFile(await download.path());
+        assert(png.subarray(1, 4).toString() === 'PNG', 'the shared picture is no PNG');
+        assert(
+          (await decodePicture(ctx, `data:image/png;base64,${png.toString('base64')}`)) === code,
+          'the shared picture holds another code',
+        );
         // The code on screen is the one the cloud issued, and it binds a second account.
         const issued = [...ctx.cloud.state.shareCodes.values()];
         assert(

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import jsQR from 'jsqr';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharePicture } from './picture';
 import { callbackShareConfig, fileShareConfig, httpShareConfig } from './index';
 import { qrMatrix, qrPath } from './qrMatrix';
 import { SharePage } from './SharePage';
@@ -90,5 +91,39 @@ describe('SharePage', () => {
     await act(async () => void render(<SharePage />));
     expect(sent).toEqual([]);
     expect(screen.getByTestId('share-list-empty')).toBeTruthy();
+  });
+
+  it.each([
+    ['a finished share: success with nothing', {}, [['success', undefined]]],
+    ['a sheet that fails: error with nothing', { open: 'fail' }, [['error', undefined]]],
+    ['an unreadable picture: error with nothing', { read: 'fail' }, [['error', undefined]]],
+    ['a failed capture: no callback', { capture: 'fail' }, []],
+  ])('picture share, %s', async (_n, fails: Record<string, string>, told) => {
+    const log: Array<[string, unknown]> = [];
+    callbackShareConfig.setShareSuccessFunc((v) => void log.push(['success', v]));
+    callbackShareConfig.setErrorFunc((v) => void log.push(['error', v]));
+    const opened: string[] = [];
+    const spies = [
+      vi.spyOn(SharePicture, 'captureQr').mockImplementation(async (text) => {
+        if (fails.capture) throw new Error('capture');
+        return `data:image/png;base64,${btoa(text)}`;
+      }),
+      vi.spyOn(SharePicture, 'readBase64').mockImplementation(async (a) => {
+        if (fails.read) throw new Error('read');
+        return a.split(',')[1];
+      }),
+      vi.spyOn(SharePicture, 'open').mockImplementation(async ({ title, url }) => {
+        opened.push(`${title} ${url}`);
+        if (fails.open) throw new Error('sheet');
+      }),
+    ];
+    let page: SharePage | null = null;
+    await act(async () => void render(<SharePage ref={(p) => void (page = p)} />));
+    await act(async () => page!.naviShare());
+    expect(log).toEqual(told);
+    if (!fails.capture && !fails.read) {
+      expect(opened).toEqual([`Share file data:image/png;base64,${btoa('share1ABCDEF0123456789;n')}`]);
+    }
+    spies.forEach((s) => s.mockRestore());
   });
 });
