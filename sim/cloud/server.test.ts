@@ -421,7 +421,7 @@ describe('vehicles, bindings and shares', () => {
     const other = simClient(cloud);
     cloud.state.createAccount('13944445555', '86', 'C.DM.2.1', 'Other1234');
     await other.login('13944445555', 'Other1234');
-    const body = { authCode: 'FFFFFFFFFFFFFFFF', deviceName: 'x', dk: 'a4c1380f2b33', pk: 'p1111g', pwd: 1 };
+    const body = { authCode: 'FFFFFFFFFFFFFFFF', deviceName: 'x', dk: 'a4c1380f2b33', pk: 'p1111g', pwd: 111111 };
     const stolen = await other.request('POST', '/v2/device/enduser/device/bind/bt', {
       ...body,
       signature: signatureOf([body.pk, body.dk, body.authCode, body.pwd], userDomainSecret),

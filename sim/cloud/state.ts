@@ -60,6 +60,8 @@ export interface Vehicle {
   hasBox: boolean;
   /** The account may command the vehicle remotely (WebSocket subscription); false gives code 4011. */
   subscription: boolean;
+  /** Certified by the platform: a BLE binding of a vehicle that is not gets code 50069. */
+  certified: boolean;
   online: boolean;
   signalStrength: number;
   properties: Record<string, unknown>;
@@ -180,6 +182,7 @@ export class CloudState {
         simRealNameStatusSwitch: 0,
         hasBox: seed.hasBox,
         subscription: seed.hasBox,
+        certified: true,
         online: seed.hasBox,
         signalStrength: seed.hasBox ? -71 : 0,
         properties: initialProperties(seed),

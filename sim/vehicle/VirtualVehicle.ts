@@ -88,6 +88,7 @@ export const DEFAULT_FAULTS: Readonly<VehicleFaultSwitches> = Object.freeze({
   omitRandom: false,
   neverAck: false,
   ignoreCommand: null,
+  identityWithout: [],
 });
 
 export function defaultVehicleState(address: string): VehicleState {
@@ -555,7 +556,7 @@ export class VirtualVehicle implements RadioPeer {
       text(C.Z_BLE_CMD_BOX_VOICE_VERSION, s.voiceVersion),
       text(C.Z_BLE_CMD_BOX_PK, s.productKey),
       text(C.Z_BLE_CMD_BOX_CAHNGE_PHONE, s.changedPhone ? '1' : '0'),
-    ];
+    ].filter((item) => !this.faults.identityWithout.includes(item.id));
     if (this.faults.omitRandom) {
       // no random, no session: the vehicle stays unkeyed and unauthenticated
       this.send(
@@ -656,8 +657,9 @@ export class VirtualVehicle implements RadioPeer {
     const hid = asBool(frame[C.Z_BLE_CMD_WRITE_HID_STATE]) ?? false;
     const rest = this.s.authKeys.filter((k) => k.key !== key);
     const authKeys = add ? [...rest, { key, hidAllowed: hid }] : rest;
-    // a vehicle without keys has no owner any more and advertises itself as free
-    this.apply({ authKeys, bound: authKeys.length > 0 }, 'ble');
+    // a vehicle without keys has no owner any more: it advertises itself as free and asks no PIN
+    const bound = authKeys.length > 0;
+    this.apply({ authKeys, bound, pin: bound ? this.s.pin : '' }, 'ble');
     this.ack(frame, charUuid, ACK_OK);
   }
 

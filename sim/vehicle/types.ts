@@ -88,6 +88,8 @@ export interface VehicleFaultSwitches {
   neverAck: boolean;
   /** Frames of this command code get no answer and change nothing. */
   ignoreCommand: number | null;
+  /** Items left out of the identity reply (0x800A / 0x800B). */
+  identityWithout: number[];
 }
 
 /** One frame the vehicle received, without its contents. */

@@ -102,7 +102,7 @@ const control: SimRoute = (app, ctx) => {
     return ctx.ok(state.push({ deviceKey: v.deviceKey, productKey: v.productKey, type, data: { kv } }));
   });
 
-  // Change a vehicle's cloud-side record: {subscription?, online?, cabinLockSwitch?}.
+  // Change a vehicle's cloud-side record: {subscription?, online?, cabinLockSwitch?, certified?}.
   app.post('/__sim/vehicle', async (req) => {
     const b = ctx.body(req);
     const v = typeof b.deviceKey === 'string' ? state.vehicle(b.deviceKey) : undefined;
@@ -117,6 +117,7 @@ const control: SimRoute = (app, ctx) => {
       fleet?.get?.(v.address)?.update({ boxOnline: b.online }, 'sim');
     }
     if (typeof b.cabinLockSwitch === 'number') v.cabinLockSwitch = b.cabinLockSwitch;
+    if (typeof b.certified === 'boolean') v.certified = b.certified;
     return ctx.ok(v);
   });
 

@@ -31,28 +31,30 @@ const newAuthCode = (): string => randomBytes(8).toString('hex').toUpperCase();
 const deviceMgmt: SimRoute = (app, ctx) => {
   const { state } = ctx;
 
-  // Binding after the app wrote its auth key and PIN into the vehicle over BLE.
+  // Binding after the app wrote its auth key and PIN into the vehicle over BLE. The signature covers pk, dk,
+  // the key and the PIN; a vehicle the platform does not know or has not certified answers 50069.
   app.post(`${D}/bind/bt`, async (req) => {
     const a = ctx.requireUser(req);
     const b = ctx.body(req);
     const { pk, dk, authCode, pwd } = b;
-    if (typeof pk !== 'string' || typeof dk !== 'string')
-      throw new SimFail(DeviceCodes.badRequest, 'pk and dk are required');
+    if (typeof pk !== 'string' || typeof dk !== 'string' || !/^[0-9a-f]{12}$/.test(dk))
+      throw new SimFail(DeviceCodes.badRequest, 'pk and dk (12 lower-case hex digits) are required');
     if (typeof authCode !== 'string' || !/^[0-9A-F]{16}$/.test(authCode)) {
       throw new SimFail(DeviceCodes.badRequest, 'authCode must be 16 upper-case hex characters');
     }
-    if (typeof pwd !== 'number' && typeof pwd !== 'string')
-      throw new SimFail(DeviceCodes.badRequest, 'pwd is required');
-    if (!ctx.verifySignature([pk, dk, authCode, pwd], b.signature))
+    const pin = typeof pwd === 'number' ? pwd : typeof pwd === 'string' && /^\d+$/.test(pwd) ? Number(pwd) : NaN;
+    if (!Number.isInteger(pin) || pin < 100000 || pin > 999999)
+      throw new SimFail(DeviceCodes.badRequest, 'pwd must be a whole number from 100000 to 999999');
+    if (!ctx.verifySignature([pk, dk, authCode, pwd as string | number], b.signature))
       throw new SimFail(DeviceCodes.badSignature, 'Signature check failed');
     const v = state.vehicle(dk);
-    if (!v || v.productKey !== pk)
+    if (!v || v.productKey !== pk || !v.certified)
       throw new SimFail(DeviceCodes.notCertified, 'The vehicle is not certified by the platform');
     const owner = state.ownerBinding(v.deviceKey);
     if (owner && owner.aepUserId !== a.aepUserId)
       throw new SimFail(DeviceCodes.alreadyBound, 'The vehicle is bound to another account');
     const name = nameOf(b.deviceName, v.defaultName);
-    v.pinCode = String(pwd);
+    v.pinCode = String(pin);
     if (owner) {
       owner.authCode = authCode;
       owner.deviceName = name;
