@@ -13,6 +13,7 @@ export const screenMapLoaders: MapLoader[] = [
   () => import('../../filesTransfer/routes').then((m) => m.routes),
   () => import('../screens/vehicle/manage/routes').then((m) => m.routes),
   () => import('../screens/vehicle/detail/routes').then((m) => m.routes),
+  () => import('../screens/vehicle/bind/routes').then((m) => m.routes),
 ];
 
 // Maps are fetched only as far as a lookup needs: the first screen waits for the first map alone, not for

@@ -285,10 +285,11 @@ export class BindFlow {
     this.clear();
     this.closed = true;
     for (const cancel of [...this.timers.values()]) cancel();
-    if (putBack) this.writeRemoval();
-    if (putBack || halfMade) {
+    if (putBack && this.writeRemoval()) {
       // After the removal frame had its turn in the write queue; not tied to the screen any more.
       this.env.clock.setTimeout(() => this.attempts.stopConnectBle(this.env.link), UNPAIR_DELAY_MS);
+    } else if (halfMade) {
+      this.attempts.stopConnectBle(this.env.link);
     }
   }
 
