@@ -17,6 +17,8 @@ import type { ScannedDevice } from './advertFilter';
 import { ConnectAttempts } from './connectAttempt';
 import { ManualClock, recordingUi, type UiCall } from './test/bindWorld';
 
+const enText = (k: string): string => String((en as unknown as Record<string, unknown>)[k] ?? k);
+
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -85,7 +87,7 @@ describe('search screen', () => {
         setBindDeviceId: () => undefined,
       },
       cloud: { bind: async () => undefined, report: async () => undefined, secret: () => '' },
-      ui: { ...recordingUi(clock, calls).ui, t: (k) => (en as Record<string, string>)[k] ?? k },
+      ui: { ...recordingUi(clock, calls).ui, t: (k) => enText(k) },
       events: { listen: () => () => undefined },
       isAndroid: true,
       prefix: 'MV',
@@ -144,6 +146,6 @@ describe('result pages', () => {
     onLeaveNoResult({ exists: () => true, getBleState: (cb) => cb(adapter) }, (t) => shown.push(t));
     sub.remove();
     expect(heard).toEqual(searches);
-    expect(shown).toEqual(toasts.map((k) => (en as Record<string, string>)[k]));
+    expect(shown).toEqual(toasts.map((k) => enText(k)));
   });
 });
