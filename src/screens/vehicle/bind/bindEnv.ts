@@ -29,16 +29,12 @@ export function appBindEnv(): BindEnv {
       showConnecting: (timeoutMs, onEnd) => EasyLoadingWithCancle.show('', timeoutMs, onEnd),
       dismissConnecting: () => EasyLoadingWithCancle.dismiss(),
       openGpsDialog: (texts) =>
-        locationServices.checkEnabled({
-          title: texts.title,
-          message: texts.message,
+        locationServices.checkGpsOpen({
+          message: `${texts.title}\n${texts.message}`,
           ok: texts.ok,
           cancel: texts.cancel,
-          highAccuracy: true,
-          openSettingsOnConfirm: true,
-          dismissible: true,
         }),
-      closeGpsDialog: () => locationServices.forceClose(),
+      closeGpsDialog: () => locationServices.closeDialog(),
       navigate: (route, params) => NavigationService.navigate(route, params),
     },
     events: appBindEvents,

@@ -1,8 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useContext } from 'react';
 import { Text, View } from 'react-native';
-import { commonNav } from '../../../app/AppNavigator';
-import { RefreshContext } from '../../../app/screens';
+import { commonNav, RefreshContext } from '../../../components/navigation';
 import { translate } from '../../../i18n';
 
 /** A header title looked up on every render, so it follows a language change. */

@@ -3,7 +3,7 @@
 import { nextPacketIdAfter } from '../../../ble/BleCodec';
 import { BleEventNames } from '../../../ble/BleCommandChannel';
 import type { BleDecodedPayload } from '../../../ble/BleFrameCodec';
-import { BluetoothManager } from '../../../ble/BluetoothManager';
+import { ensureBluetoothManager } from '../../../ble/BluetoothManager';
 import { createBleSessionCipher } from '../../../core/AesCipher';
 import { ApiUrls } from '../../../core/ApiUrls';
 import { AppEventEmitter } from '../../../core/AppEventEmitter';
@@ -13,31 +13,17 @@ import { HttpClient } from '../../../core/HttpClient';
 import { ServerConfig } from '../../../core/ServerConfig';
 import type { BindCloud, BindEvents, BindLink, BindSession } from './bindFlow';
 
-/** The app's manager when one is held (the field is typed by what core needs of it). */
-function heldManager(): BluetoothManager | null {
-  const m = AppGlobals.BluetoothManager;
-  return m instanceof BluetoothManager ? m : null;
-}
-
-function managerOrNew(): BluetoothManager {
-  const held = heldManager();
-  if (held) return held;
-  const created = new BluetoothManager();
-  AppGlobals.BluetoothManager = created;
-  return created;
-}
-
 export const appBindLink: BindLink = {
-  exists: () => heldManager() !== null,
-  create: () => void managerOrNew(),
-  getBleState: (cb) => managerOrNew().getBleState(cb),
-  startDeviceScan: (cb) => managerOrNew().startDeviceScan(cb),
-  stopScan: () => heldManager()?.stopScan(),
-  connect: (id) => managerOrNew().connect(id),
-  cancelAllConnection: () => void heldManager()?.cancelAllConnection(),
-  unpairDevice: (address) => heldManager()?.unpairDevice(address),
-  setAutoSetPin: (flag) => heldManager()?.setAutoSetPin(flag),
-  write: (cmd, items) => managerOrNew().writeWithoutResponse(cmd, items),
+  exists: () => AppGlobals.BluetoothManager !== null,
+  create: () => void ensureBluetoothManager(),
+  getBleState: (cb) => ensureBluetoothManager().getBleState(cb),
+  startDeviceScan: (cb) => ensureBluetoothManager().startDeviceScan(cb),
+  stopScan: () => AppGlobals.BluetoothManager?.stopScan(),
+  connect: (id) => ensureBluetoothManager().connect(id),
+  cancelAllConnection: () => void AppGlobals.BluetoothManager?.cancelAllConnection(),
+  unpairDevice: (address) => AppGlobals.BluetoothManager?.unpairDevice(address),
+  setAutoSetPin: (flag) => AppGlobals.BluetoothManager?.setAutoSetPin(flag),
+  write: (cmd, items) => ensureBluetoothManager().writeWithoutResponse(cmd, items),
   nextPacketId: () => nextPacketIdAfter(AppGlobals.belPackId),
 };
 

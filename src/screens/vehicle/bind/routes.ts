@@ -1,4 +1,4 @@
-import { lazyScreen, type ScreenMap } from '../../../app/ScreenMap';
+import { lazyScreen, type ScreenMap } from '../../../components/navigation';
 
 // The binding screens, each fetched when its route is first shown.
 export const routes: ScreenMap = {

@@ -10,7 +10,7 @@ type Modules = {
   ports: typeof import('../bindPorts');
   globals: typeof import('../../../../core/AppGlobals');
   manager: typeof import('../../../../ble/BluetoothManager');
-  radio: typeof import('../../../../platform/ble/simRadio');
+  radio: typeof import('../../../../../sim/radio/simRadio');
   bleLog: typeof import('../../../../ble/bleLog');
   server: typeof import('../../../../../sim/cloud/server');
   client: typeof import('../../../../../sim/cloud/testClient');
@@ -27,7 +27,7 @@ export async function loadBindWorld(): Promise<{ cloud: CloudHandle; m: Modules 
     import('../bindPorts'),
     import('../../../../core/AppGlobals'),
     import('../../../../ble/BluetoothManager'),
-    import('../../../../platform/ble/simRadio'),
+    import('../../../../../sim/radio/simRadio'),
     import('../../../../ble/bleLog'),
     import('../../../../../sim/cloud/testClient'),
   ]);
