@@ -1,0 +1,151 @@
+// Binding the free virtual vehicle as a rider would: the guide, the search, the link, the result pages.
+import { simClient } from '../sim/cloud/testClient';
+import { en } from '../src/i18n/en';
+import { zh } from '../src/i18n/zh';
+import type { E2EContext, E2ESuite } from './harness';
+
+/** The texts these tests read, in either language. */
+type Texts = Pick<typeof en, 'activateAddDeviceOperate' | 'ScaningCar' | 'bleConnectting'>;
+import { assert, enterAppRoute, waitForRoute } from './shellHelpers';
+
+const FREE = 'a4c1380f2b33';
+const ROW = `bind-row-${FREE}`;
+
+/** The home tab, under either of its route names. */
+async function waitForHome(ctx: E2EContext): Promise<void> {
+  await ctx.page.waitForFunction(() => ['HomePage', 'HomePage2'].includes(window.__varmo!.currentRoute() ?? ''));
+}
+
+async function until(what: string, cond: () => boolean, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The demo account signed in, in the given language. */
+async function signIn(ctx: E2EContext, lang: 'en' | 'zh'): Promise<void> {
+  const client = simClient(ctx.cloud);
+  await client.login();
+  await enterAppRoute(ctx);
+  await ctx.page.evaluate((token) => {
+    window.__varmo!.AppGlobals.token = token;
+  }, client.token);
+  await ctx.page.evaluate((l) => window.__varmo!.setLanguage(l, l === 'en' ? 'English' : '简体中文'), lang);
+  await ctx.page.waitForFunction((l) => window.__varmo!.currentLocale() === l, lang);
+}
+
+/** From the guide to the list: the confirmation, "next Step", and the free vehicle found. */
+async function searchFromGuide(ctx: E2EContext, t: Texts, shot: string): Promise<void> {
+  await ctx.page.evaluate(() => window.__varmo!.navigate('addDeviceDesc'));
+  await waitForRoute(ctx, 'addDeviceDesc');
+  await ctx.expectText(t.activateAddDeviceOperate);
+  await ctx.tapTestId('add-device-next');
+  assert((await ctx.page.evaluate(() => window.__varmo!.currentRoute())) === 'addDeviceDesc', 'went on unconfirmed');
+  await ctx.tapTestId('add-device-confirm');
+  await ctx.screenshot(`${shot}-guide`);
+  await ctx.tapTestId('add-device-next');
+  await waitForRoute(ctx, 'AddDevicePage');
+  await ctx.expectText(t.ScaningCar);
+  await ctx.page.getByTestId(ROW).waitFor({ timeout: 20_000 });
+  await ctx.expectText(`MAC: ${FREE}`);
+  // The demo account's two vehicles advertise as bound and are not offered.
+  const rows = await ctx.page.locator('[data-testid^="bind-row-"]').count();
+  assert(rows === 1, `${rows} vehicles listed`);
+  await ctx.screenshot(`${shot}-list`);
+}
+
+/** Taps the free vehicle and waits out the link, the key write and the cloud's answer. */
+async function tapFreeVehicle(ctx: E2EContext, t: Texts, shot: string): Promise<void> {
+  await ctx.tapTestId(ROW);
+  await ctx.expectText(t.bleConnectting, { exact: false });
+  await ctx.screenshot(`${shot}-linking`);
+}
+
+const suite: E2ESuite = {
+  name: 'binding a vehicle',
+  tests: [
+    {
+      name: 'the free vehicle in range is bound end to end and becomes the current vehicle',
+      async run(ctx) {
+        await signIn(ctx, 'en');
+        await searchFromGuide(ctx, en, 'bind-en-390');
+        await tapFreeVehicle(ctx, en, 'bind-en-390');
+        await ctx.page.waitForFunction(() => window.__varmo!.currentRoute() === 'AddDeviceResulyPage', undefined, {
+          timeout: 40_000,
+        });
+        await ctx.expectText(en.AddSuccess);
+        await ctx.screenshot('bind-en-390-success');
+
+        const { state, fleet } = ctx.cloud;
+        const owner = state.ownerBinding(FREE);
+        const vehicle = fleet.get(FREE)!;
+        assert(owner?.aepUserId === state.demoUserId, 'the cloud has no binding for the demo account');
+        assert(
+          JSON.stringify(vehicle.state.authKeys.map((k) => k.key)) === JSON.stringify([owner.authCode]),
+          'the vehicle does not hold the key the cloud registered',
+        );
+        assert(vehicle.state.pin === state.vehicle(FREE)!.pinCode, 'the vehicle and the cloud hold different PINs');
+        assert(vehicle.advertisement().manufacturerData[6] === 1, 'the vehicle still advertises itself as free');
+        const deviceId = state.vehicle(FREE)!.deviceId;
+        const pending = await ctx.page.evaluate(() => window.__varmo!.AppGlobals.currentBindDeviceID);
+        assert(pending === deviceId, `the success page would announce ${pending}`);
+
+        await ctx.tapTestId('add-device-done');
+        await waitForHome(ctx);
+        await ctx.page.waitForFunction(() => window.__varmo!.AppGlobals.currentBindDeviceID === '');
+        const homeBuilt =
+          (await ctx.page
+            .locator('[data-testid="placeholder-HomePage"], [data-testid="placeholder-HomePage2"]')
+            .count()) === 0;
+        if (homeBuilt) {
+          await ctx.page.waitForFunction((id) => window.__varmo!.AppGlobals.deviceId === id, deviceId, {
+            timeout: 20_000,
+          });
+          await ctx.expectText(owner.deviceName, { exact: false });
+          await ctx.screenshot('bind-en-390-home');
+        }
+        assert(ctx.pageErrors.length === 0, `page errors: ${ctx.pageErrors.join(' | ')}`);
+      },
+    },
+    {
+      name: 'a vehicle the cloud refuses is put back and can be bound once the cloud accepts it',
+      async run(ctx) {
+        await ctx.page.setViewportSize({ width: 360, height: 740 });
+        await ctx.sim('/vehicle', { deviceKey: FREE, certified: false });
+        await signIn(ctx, 'zh');
+        await searchFromGuide(ctx, zh, 'bind-zh-360');
+        await tapFreeVehicle(ctx, zh, 'bind-zh-360');
+        await ctx.page.waitForFunction(() => window.__varmo!.currentRoute() === 'AddDeviceFailPage', undefined, {
+          timeout: 40_000,
+        });
+        await ctx.expectText(zh.addFail);
+        await ctx.expectText(zh.deviceNotCertified);
+        await ctx.expectNoText(`${zh.Loading}...`);
+        await ctx.screenshot('bind-zh-360-refused');
+
+        const vehicle = ctx.cloud.fleet.get(FREE)!;
+        await until('the vehicle to forget the key', () => !vehicle.state.bound && vehicle.state.authKeys.length === 0);
+        assert(vehicle.pairingPin() === null, 'the vehicle still asks for the PIN nobody knows');
+        assert(vehicle.advertisement().manufacturerData[6] === 0, 'the vehicle does not advertise itself as free');
+        assert(ctx.cloud.state.ownerBinding(FREE) === undefined, 'the cloud bound the refused vehicle');
+
+        await ctx.tapTestId('add-device-iknow');
+        await waitForHome(ctx);
+        await ctx.sim('/vehicle', { deviceKey: FREE, certified: true });
+        await searchFromGuide(ctx, zh, 'bind-zh-360-again');
+        await tapFreeVehicle(ctx, zh, 'bind-zh-360-again');
+        await ctx.page.waitForFunction(() => window.__varmo!.currentRoute() === 'AddDeviceResulyPage', undefined, {
+          timeout: 40_000,
+        });
+        await ctx.expectText(zh.AddSuccess);
+        await ctx.screenshot('bind-zh-360-success');
+        assert(ctx.cloud.state.ownerBinding(FREE)?.aepUserId === ctx.cloud.state.demoUserId, 'second binding missing');
+        assert(ctx.pageErrors.length === 0, `page errors: ${ctx.pageErrors.join(' | ')}`);
+      },
+    },
+  ],
+};
+
+export default suite;
