@@ -8,4 +8,4 @@ export const routes: ScreenMap = {
 };
 
 // Browser tests link a virtual vehicle through this hook; the define drops it from a release bundle.
-if (__DEV__) void import('./devHooks').then((m) => m.installFirmwareDevHooks());
+if (typeof __DEV__ === 'undefined' || __DEV__) void import('./devHooks').then((m) => m.installFirmwareDevHooks());

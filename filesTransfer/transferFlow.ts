@@ -1,4 +1,5 @@
 import type { FileSystem } from '../src/platform/fs/types';
+import { isAllowedAddress } from '../src/core/addressPolicy';
 import {
   markAborted,
   markUpgrade,
@@ -83,18 +84,9 @@ export interface TransferFlowDeps {
   log?(text: string): void;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
 /** A firmware file may only come over https (or loopback http in a dev build). */
 export function isAllowedFirmwareUrl(url: string, allowLoopbackHttp: boolean): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return true;
-  return allowLoopbackHttp && parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+  return isAllowedAddress(url, { devBuild: allowLoopbackHttp });
 }
 
 /** The file's digest in lower-case hex, or null for a kind we cannot check. */

@@ -1,3 +1,5 @@
+// A bundle always has it (vite.config.ts); code run by Node without the bundler counts as dev
+// (`typeof __DEV__ === 'undefined' || __DEV__`), and a release bundle folds that to false and drops what it guards.
 declare const __DEV__: boolean;
 
 declare module '*.png' {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decryptPwd, encryptPwd, signatureOf } from './crypto';
-import { startCloud, type CloudHandle } from './server';
+import { controlRequestAllowed, startCloud, type CloudHandle } from './server';
 import { random16, resetSim, simClient, simControl, type SimClient } from './testClient';
 
 let cloud: CloudHandle;
@@ -283,6 +283,36 @@ describe('request hygiene', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(res.headers.get('access-control-allow-headers')).toBe('token,domain,bindid');
+  });
+
+  it.each([
+    ['a request without a page (tests, curl)', '127.0.0.1', '127.0.0.1:7300', undefined, true],
+    ['a page the stand-in served', '127.0.0.1', '127.0.0.1:7300', 'http://127.0.0.1:7300', true],
+    ['a page of localhost', '::1', 'localhost:7300', 'http://localhost:7300', true],
+    ['another page in the browser', '127.0.0.1', '127.0.0.1:7300', 'http://evil.example', false],
+    ['a page on another loopback port', '127.0.0.1', '127.0.0.1:7300', 'http://127.0.0.1:5173', false],
+    [
+      'a page that rebinds its own name to loopback',
+      '127.0.0.1',
+      'evil.example:7300',
+      'http://evil.example:7300',
+      false,
+    ],
+    ['another machine', '192.168.1.7', '127.0.0.1:7300', undefined, false],
+  ])('control API: %s', (_case, remoteAddress, host, origin, allowed) => {
+    expect(controlRequestAllowed({ remoteAddress, host, origin })).toBe(allowed);
+  });
+
+  it('refuses a control call from a foreign page and grants it no cross-origin answer', async () => {
+    const foreign = await fetch(`${cloud.url}/__sim/reset`, {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example', 'content-type': 'text/plain' },
+      body: '{}',
+    });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    const own = await fetch(`${cloud.url}/__sim/logs`, { headers: { Origin: cloud.url } });
+    expect(own.status).toBe(200);
   });
 
   it('keeps secrets out of its log', async () => {

@@ -50,6 +50,27 @@ declare module 'fastify' {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+const isControlPath = (path: string) => path.startsWith('/__sim') || path.startsWith(`${API}/__sim`);
+
+/**
+ * Whether a request may reach the control API: from this machine, addressed to this machine by a loopback
+ * name (a page that rebinds its own name to loopback is refused), and, when a browser sends it, from a page
+ * the stand-in itself served. Any other page in the developer's browser gets no answer it can use.
+ */
+export function controlRequestAllowed(req: {
+  remoteAddress: string | undefined;
+  host: string | undefined;
+  origin: string | undefined;
+}): boolean {
+  if (!LOOPBACK.has(req.remoteAddress ?? '')) return false;
+  const host = req.host ?? '';
+  const hostname = host.replace(/:\d+$/, '').toLowerCase();
+  if (!LOOPBACK_NAMES.has(hostname)) return false;
+  return req.origin === undefined || req.origin.toLowerCase() === `http://${host.toLowerCase()}`;
+}
+
 function headerText(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
@@ -147,6 +168,18 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = headerText(req, 'origin');
+    const path = pathOf(req.url);
+    if (isControlPath(path)) {
+      const allowed = controlRequestAllowed({
+        remoteAddress: req.socket.remoteAddress,
+        host: headerText(req, 'host'),
+        origin,
+      });
+      if (!allowed) return reply.code(403).send(ctx.fail(403, 'The control API answers its own pages only'));
+      // Same origin: no cross-origin grant.
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', origin ?? '*');
     reply.header('Vary', 'Origin');
     if (req.method === 'OPTIONS') {
@@ -154,13 +187,6 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
       reply.header('Access-Control-Allow-Headers', headerText(req, 'access-control-request-headers') ?? '*');
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
-    }
-    const path = pathOf(req.url);
-    if (
-      (path.startsWith('/__sim') || path.startsWith(`${API}/__sim`)) &&
-      !LOOPBACK.has(req.socket.remoteAddress ?? '')
-    ) {
-      return reply.code(403).send(ctx.fail(403, 'The control API answers this machine only'));
     }
   });
 
@@ -257,6 +283,14 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
     const handler = wsHandlers.get(path);
     if (!handler) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const origin = req.headers.origin;
+    if (
+      isControlPath(path) &&
+      !controlRequestAllowed({ remoteAddress: req.socket.remoteAddress, host: req.headers.host, origin })
+    ) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req));

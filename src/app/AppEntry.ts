@@ -10,7 +10,8 @@ export const appName = 'OrbenProject';
 export function registerApp(settings: BuildSettings = Settings): void {
   assertSecureSettings(settings);
   AppRegistry.registerComponent(appName, () => AppRoot);
-  installDevSurface();
+  // The define drops the dev control surface from a release bundle.
+  if (typeof __DEV__ === 'undefined' || __DEV__) installDevSurface();
 }
 
 registerApp();

@@ -1,12 +1,14 @@
 import { isDevBuild, readBuildEnv } from '../platform/os/env';
+import { addressProblem } from './addressPolicy';
+import { signValues } from './signature';
 
 /**
  * Build settings, read once when the app loads. Each comes from `VITE_VARMO_<NAME>` in a Vite build or
  * `VARMO_<NAME>` in Node. A dev build points every host at the local stand-in cloud: in a browser the
  * page's own origin (the stand-in serves the app), in Node http://127.0.0.1:7300.
  *
- * Secrets and keys are settings too; the defaults are dev-only values known to the stand-in cloud.
- * Never log a setting's value.
+ * Secrets and keys are settings too. Only a dev build has defaults for them (values the stand-in cloud
+ * knows); any other build must be given each one, or the app refuses to start. Never log a setting's value.
  */
 export interface BuildSettings {
   devBuild: boolean;
@@ -65,18 +67,49 @@ export const SETTING_ENV_NAMES: Record<Exclude<keyof BuildSettings, 'devBuild'>,
   bleKeyMarker: 'BLE_KEY_MARKER',
 };
 
-/** Default origin of the stand-in cloud when the app does not run in a page. */
-export const DEFAULT_NODE_HOST = 'http://127.0.0.1:7300';
+/** Default origin of the stand-in cloud when the app does not run in a page (dev builds only). */
+export const DEFAULT_NODE_HOST = typeof __DEV__ === 'undefined' || __DEV__ ? 'http://127.0.0.1:7300' : '';
 
-/** Dev-only defaults of the secret settings; the stand-in cloud checks signatures with the same values. */
-export const DEV_SECRET_DEFAULTS = {
-  userDomainSecret: 'VarmoDevUserDomainSecret00000000000000000000',
-  bdMapKey: 'VarmoDevMapKey000000000000000000',
-  ossAccessKey: 'LTAIVarmoDevAccessKey000',
-  ossAccessSecret: 'VarmoDevOssAccessSecret0000000',
-  logPubKey: '123456789',
-  bleKeyMarker: 'VM',
-} as const;
+export const SECRET_SETTINGS = [
+  'userDomainSecret',
+  'bdMapKey',
+  'ossAccessKey',
+  'ossAccessSecret',
+  'logPubKey',
+  'bleKeyMarker',
+] as const;
+export type SecretSetting = (typeof SECRET_SETTINGS)[number];
+
+/**
+ * Dev-only defaults of the secret settings (the stand-in cloud keeps its own copies). The define drops them
+ * from a release bundle, where this is null.
+ */
+export const DEV_SECRET_DEFAULTS: Readonly<Record<SecretSetting, string>> | null =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? {
+        userDomainSecret: 'VarmoDevUserDomainSecret00000000000000000000',
+        bdMapKey: 'VarmoDevMapKey000000000000000000',
+        ossAccessKey: 'LTAIVarmoDevAccessKey000',
+        ossAccessSecret: 'VarmoDevOssAccessSecret0000000',
+        logPubKey: '123456789',
+        bleKeyMarker: 'VM',
+      }
+    : null;
+
+// SHA-256 of each dev default: a release build recognises a dev value without carrying it.
+const DEV_SECRET_DIGESTS: Readonly<Record<SecretSetting, string>> = {
+  userDomainSecret: '740b8a8148fb30a2baba9c64e43bc6f35f7fa99bf3bdcf1eb6563185abeeb763',
+  bdMapKey: 'b55896f5b3d06bbf1bfc4cf20678e68063a456c5c68789ccc774dd61a9859d28',
+  ossAccessKey: '6c84d32c667afa2def717d0cd761348e9a612f04e34f0f027180fc024ad3c0e3',
+  ossAccessSecret: '15ca29280c56ac61dc0bd5e23be9b1471bb63ee35ad32b4b24b7726fde06a635',
+  logPubKey: '15e2b0d3c33891ebb0f1ef609ec419420c20e320ce94c65fbc8c3312448eb225',
+  bleKeyMarker: '8e5abdd396d535012cb3b24b6c998ab6d8f8118fe5c564c21c624c54964464e6',
+};
+
+/** Whether `value` is the dev default of `key`. */
+export function isDevSecretDefault(key: SecretSetting, value: string): boolean {
+  return signValues([value], '') === DEV_SECRET_DIGESTS[key];
+}
 
 function pageOrigin(): string | undefined {
   if (typeof location !== 'undefined' && typeof location.origin === 'string' && /^https?:/.test(location.origin)) {
@@ -104,6 +137,8 @@ export function loadSettings(
     const v = read(SETTING_ENV_NAMES[key]);
     return v === undefined ? undefined : v.trim();
   };
+  // A secret left unset is empty outside a dev build, which the start-up check refuses.
+  const secret = (key: SecretSetting): string => get(key) ?? (devBuild ? (DEV_SECRET_DEFAULTS?.[key] ?? '') : '');
   const apiHost = stripSlash(get('apiHost') ?? defaultOrigin);
   const wsHost = stripSlash(get('wsHost') ?? toWebSocketOrigin(apiHost));
   return {
@@ -117,14 +152,14 @@ export function loadSettings(
     realNameHost: stripSlash(get('realNameHost') ?? apiHost),
     appStoreHost: stripSlash(get('appStoreHost') ?? apiHost),
     appMarketHost: stripSlash(get('appMarketHost') ?? apiHost),
-    userDomainSecret: get('userDomainSecret') ?? DEV_SECRET_DEFAULTS.userDomainSecret,
-    bdMapKey: get('bdMapKey') ?? DEV_SECRET_DEFAULTS.bdMapKey,
-    ossAccessKey: get('ossAccessKey') ?? DEV_SECRET_DEFAULTS.ossAccessKey,
-    ossAccessSecret: get('ossAccessSecret') ?? DEV_SECRET_DEFAULTS.ossAccessSecret,
+    userDomainSecret: secret('userDomainSecret'),
+    bdMapKey: secret('bdMapKey'),
+    ossAccessKey: secret('ossAccessKey'),
+    ossAccessSecret: secret('ossAccessSecret'),
     ossEndPoint: stripSlash(get('ossEndPoint') ?? apiHost),
     ossBucket: get('ossBucket') ?? 'varmo-logs',
-    logPubKey: get('logPubKey') ?? DEV_SECRET_DEFAULTS.logPubKey,
-    bleKeyMarker: get('bleKeyMarker') ?? DEV_SECRET_DEFAULTS.bleKeyMarker,
+    logPubKey: secret('logPubKey'),
+    bleKeyMarker: secret('bleKeyMarker'),
   };
 }
 
@@ -143,40 +178,26 @@ const HTTP_HOSTS = [
 ] as const;
 const WS_HOSTS = ['wsHost', 'wsHostEng'] as const;
 
-function isLoopback(hostname: string): boolean {
-  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
-}
-
 /** The problems of a settings record, as texts naming the setting (never its value). */
 export function checkSettings(s: BuildSettings): string[] {
   const problems: string[] = [];
-  const check = (key: keyof BuildSettings, secureScheme: 'https:' | 'wss:', plainScheme: 'http:' | 'ws:') => {
-    const raw = String(s[key]);
-    let url: URL;
-    try {
-      url = new URL(raw);
-    } catch {
-      problems.push(`${key}: not an address`);
-      return;
-    }
-    if (url.protocol === secureScheme) return;
-    if (url.protocol !== plainScheme) {
-      problems.push(`${key}: scheme must be ${secureScheme.slice(0, -1)}`);
-      return;
-    }
-    // Plain transport only for a dev build talking to the stand-in on this machine.
-    if (!s.devBuild) problems.push(`${key}: a release build needs ${secureScheme.slice(0, -1)}`);
-    else if (!isLoopback(url.hostname))
-      problems.push(`${key}: a host off this machine needs ${secureScheme.slice(0, -1)}`);
+  const check = (key: keyof BuildSettings, socket: boolean) => {
+    const problem = addressProblem(String(s[key]), { devBuild: s.devBuild, socket });
+    if (problem) problems.push(`${key}: ${problem}`);
   };
-  for (const key of HTTP_HOSTS) check(key, 'https:', 'http:');
-  for (const key of WS_HOSTS) check(key, 'wss:', 'ws:');
+  for (const key of HTTP_HOSTS) check(key, false);
+  for (const key of WS_HOSTS) check(key, true);
+  if (!s.devBuild) {
+    for (const key of SECRET_SETTINGS) {
+      if (s[key] === '') problems.push(`${key}: must be set outside a dev build`);
+      else if (isDevSecretDefault(key, s[key])) problems.push(`${key}: holds the dev default`);
+    }
+  }
   if (s.bleKeyMarker.length !== 2) problems.push('bleKeyMarker: must be 2 characters');
   return problems;
 }
 
-/** Throws when the settings would send traffic in the clear (checked at start). */
+/** Throws when the settings would send traffic in the clear or lack a secret (checked at start). */
 export function assertSecureSettings(s: BuildSettings = Settings): void {
   const problems = checkSettings(s);
   if (problems.length > 0) throw new Error(`Refused build settings: ${problems.join('; ')}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEV_SECRET_DEFAULTS } from '../../../src/core/settings';
+import { SIM_SECRETS } from '../../shared/devValues';
 import { authorizationHeader } from '../../../src/platform/objectStorage/signing';
 import { startCloud } from '../server';
 import { resetSim, simClient, simControl, type SimClient } from '../testClient';
@@ -23,8 +23,8 @@ const control = (path: string, body?: unknown) => simControl(cloud, path, body);
 function put(bucket: string, key: string, body: string, opts: { secret?: string; date?: Date; rawPath?: string } = {}) {
   const date = (opts.date ?? new Date()).toUTCString();
   const auth = authorizationHeader(
-    DEV_SECRET_DEFAULTS.ossAccessKey,
-    opts.secret ?? DEV_SECRET_DEFAULTS.ossAccessSecret,
+    SIM_SECRETS.ossAccessKey,
+    opts.secret ?? SIM_SECRETS.ossAccessSecret,
     'PUT',
     bucket,
     key,

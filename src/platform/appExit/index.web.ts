@@ -8,14 +8,12 @@ let exitCount = 0;
 
 /**
  * A page cannot end its process: the web build tells its listeners (the app shell blanks the screen),
- * records the request for browser tests and asks the window to close, which a tab opened by script obeys.
+ * counts the request and asks the window to close, which a tab opened by script obeys.
  */
 export const AppExit: AppExitService = {
   exitApp() {
     exitCount += 1;
     for (const listener of [...listeners]) listener();
-    const g = globalThis as { __varmoAppExited?: number; close?: () => void };
-    g.__varmoAppExited = exitCount;
     if (typeof window !== 'undefined' && typeof window.close === 'function') window.close();
   },
 };

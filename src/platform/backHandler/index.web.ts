@@ -7,12 +7,14 @@ export const BackHandler = createBackHandler();
 export type { BackHandlerPort, BackListener, BackSubscription } from './types';
 
 const SENTINEL = { varmoBackGuard: true };
+const INSTALLED = Symbol.for('varmo.backKey');
 
 function install(): void {
   if (typeof window === 'undefined' || typeof document === 'undefined') return;
-  const w = window as Window & { __varmoBackInstalled?: boolean };
-  if (w.__varmoBackInstalled) return;
-  w.__varmoBackInstalled = true;
+  // Once per page, also when a module reload runs this file again.
+  const w = window as Window & { [INSTALLED]?: boolean };
+  if (w[INSTALLED]) return;
+  w[INSTALLED] = true;
   try {
     window.history.pushState(SENTINEL, '');
   } catch {}

@@ -1,12 +1,17 @@
-// Which BLE central the app talks to. The web build uses the client of the stand-in server's
-// radio; tests put an in-process central in place before creating the link layer.
+// Which BLE central the app talks to. A dev web build uses the client of the stand-in server's radio, a
+// release web build a central that reports Bluetooth as unsupported (the define drops the stand-in client);
+// tests put an in-process central in place before creating the link layer.
 
 import { PlatformOS } from '../os';
 import type { BleCentral } from './types';
+import { createUnavailableCentral } from './unavailableCentral';
 import { createWebBleCentral } from './webCentral';
 
 let current: BleCentral | null = null;
-let factory: () => BleCentral = () => createWebBleCentral({ os: PlatformOS });
+let factory: () => BleCentral =
+  typeof __DEV__ === 'undefined' || __DEV__
+    ? () => createWebBleCentral({ os: PlatformOS })
+    : () => createUnavailableCentral(PlatformOS);
 
 /** The central in use, made on first need. */
 export function getBleCentral(): BleCentral {

@@ -1,4 +1,5 @@
 import type { FileSystem } from '../fs/types';
+import { addressProblem } from '../../core/addressPolicy';
 import { fileSystem } from '../fs';
 import { OSS_CONTENT_TYPE, authorizationHeader, isSafeObjectKey, objectPath } from './signing';
 import {
@@ -102,17 +103,9 @@ export function createObjectStorage(options: ObjectStorageOptions): ObjectStorag
     async initOSSPlainTextAKSK(credentials: ObjectStorageCredentials): Promise<string> {
       const { endPoint, accessKeyId, accessKeySecret } = credentials;
       if (!endPoint || !accessKeyId || !accessKeySecret) throw new Error('object storage settings incomplete');
-      let endpoint: URL;
-      try {
-        endpoint = new URL(endPoint);
-      } catch {
-        throw new Error('object storage endpoint is not an address');
-      }
-      const loopback =
-        endpoint.hostname === '127.0.0.1' || endpoint.hostname === 'localhost' || endpoint.origin === options.appOrigin;
-      if (endpoint.protocol !== 'https:' && !(options.devBuild && loopback && endpoint.protocol === 'http:')) {
-        throw new Error('object storage endpoint must use https');
-      }
+      const problem = addressProblem(endPoint, { devBuild: options.devBuild, appOrigin: options.appOrigin });
+      if (problem) throw new Error(`object storage endpoint refused: ${problem}`);
+      const endpoint = new URL(endPoint);
       config = { endpoint, accessKeyId, accessKeySecret };
       return 'initialised';
     },

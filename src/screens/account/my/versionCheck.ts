@@ -1,5 +1,7 @@
 // The about page's version check: which reply opens the new-version dialog, and which download address may
 // be opened.
+import { isAllowedAddress } from '../../../core/addressPolicy';
+import { Settings } from '../../../core/settings';
 
 /**
  * Compares two version texts numerically, segment by segment ("1.0.10" is newer than "1.0.9"); a missing
@@ -47,11 +49,7 @@ export function versionOutcome(reply: unknown, appVersion: string): VersionOutco
   return { kind: newer ? 'newer' : 'latest', ...fields };
 }
 
-/** A download address from the server is opened only over https. */
-export function isOpenableDownload(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
+/** A download address from the server is opened only under the app's address policy (https). */
+export function isOpenableDownload(url: string, devBuild: boolean = Settings.devBuild): boolean {
+  return isAllowedAddress(url, { devBuild });
 }
