@@ -86,14 +86,18 @@ describe('advertisement road', () => {
     expect(rig.state.animatedLoadingBlue).toBe(false);
   });
 
-  it('a failed connect in a manual attempt opens the failure dialog at once', async () => {
-    start({ state: { isAutoScan: false } });
-    rig.radio.setDiscoveryFailure(rig.vehicle.id, true);
-    rig.ble.link.mv_scan();
-    await rig.run(3000);
-    expect(rig.state).toMatchObject({ isNetWeekLinkBLECar: true, isBLEReConnect: true, animatedLoadingBlue: false });
-    expect(rig.overlay.dismissed).toBeGreaterThan(0);
-  });
+  it.each([{ road: 'advertisement' }, { road: 'system-held' }])(
+    '$road: a failed connect in a manual attempt opens the failure dialog at once',
+    async ({ road }) => {
+      start({ state: { isAutoScan: false } });
+      if (road === 'system-held') rig.central.holdBySystem(rig.vehicle.id);
+      rig.radio.setDiscoveryFailure(rig.vehicle.id, true);
+      rig.ble.link.mv_scan();
+      await rig.run(3000);
+      expect(rig.state).toMatchObject({ isNetWeekLinkBLECar: true, isBLEReConnect: true, animatedLoadingBlue: false });
+      expect(rig.overlay.dismissed).toBeGreaterThan(0);
+    },
+  );
 
   it('iOS: an automatic attempt ignores adverts; a manual one asks for the pass code, then links 500 ms after', async () => {
     start({ os: 'ios' });
