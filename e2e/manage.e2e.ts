@@ -1,30 +1,35 @@
-// The vehicle tab as an owner meets it: sharing the demo vehicle shows a QR code that a second account can
-// bind with, the shared user shows in the list until the owner removes them; the unlock distance saves.
+// The vehicle tab as an owner meets it: sharing the demo vehicle shows a QR code with its expiry; a second
+// account adds the vehicle from the owner's shared picture, the owner sees and removes them, and the second
+// account's tab then reports the vehicle gone; the unlock distance saves and reopens at the same value.
+import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
 import { zh } from '../src/i18n/zh';
-import type { E2EContext, E2ESuite } from './harness';
+import { DEFAULT_TIMEOUT, RESULTS_DIR, VIEWPORT, type E2ESuite } from './harness';
 import { assert } from './shellHelpers';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'Demo1234';
 const FRIEND_PHONE = '13922223333';
+const FRIEND_PASSWORD = 'Friend123';
+const BOX_VEHICLE = 'a4c1380f2b11';
 
-async function signIn(ctx: E2EContext): Promise<void> {
-  await ctx.openApp();
-  await ctx.tapTestId('consent-agree');
-  await ctx.page.getByTestId('login-phone').fill(DEMO_PHONE);
-  await ctx.page.getByTestId('login-pwd').fill(DEMO_PASSWORD);
-  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
-    await ctx.tapTestId('login-agree');
-  await ctx.tapTestId('login-submit');
-  await ctx.page.waitForFunction(() => window.__varmo?.currentBranch() === 'AppRoute');
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-pwd').fill(password);
+  if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
+    await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  await page.waitForFunction(() => window.__varmo?.currentBranch() === 'AppRoute' && !!window.__varmo.AppGlobals.token);
 }
 
-/** The current vehicle as the home screen chooses it; set here while no home screen is on this build. */
-async function chooseVehicle(ctx: E2EContext, deviceKey: string): Promise<void> {
-  await ctx.page.waitForFunction(() => !!(window.__varmo!.AppGlobals as unknown as Record<string, unknown>).token);
-  await ctx.page.evaluate(async (key) => {
+/** The current vehicle as the home screen chooses it after its list load (unless the home already did). */
+async function chooseVehicle(page: Page, deviceKey: string): Promise<void> {
+  await page.evaluate(async (key) => {
     const g = window.__varmo!.AppGlobals as unknown as Record<string, unknown>;
     const home = g.device as { deviceKey?: string } | null;
     if (home && home.deviceKey === key) return;
@@ -40,126 +45,166 @@ async function chooseVehicle(ctx: E2EContext, deviceKey: string): Promise<void> 
   }, deviceKey);
 }
 
-async function waitRoute(ctx: E2EContext, name: string): Promise<void> {
-  await ctx.page.waitForFunction((n) => window.__varmo!.currentRoute() === n, name);
+async function waitRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => window.__varmo?.currentRoute() === n, name);
 }
 
-/** Decodes a QR picture (an image address) in the page, as a scanner reading a shared picture would. */
-async function decodePicture(ctx: E2EContext, address: string): Promise<string | null> {
-  const pixels = await ctx.page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return {
-      w: canvas.width,
-      h: canvas.height,
-      data: Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data),
-    };
-  }, address);
+/** Decodes a QR picture (an image address) in the page, as a scanner would. */
+async function decodePicture(page: Page, address: string, size?: number): Promise<string | null> {
+  const pixels = await page.evaluate(
+    async ([src, side]) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = side || img.naturalWidth;
+      canvas.height = side || img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0, canvas.width, canvas.height);
+      return {
+        w: canvas.width,
+        h: canvas.height,
+        data: Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data),
+      };
+    },
+    [address, size ?? 0] as const,
+  );
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h)?.data ?? null;
 }
 
 /** Reads the QR code drawn on the page, as a camera pointed at the screen would. */
-async function readQrCode(ctx: E2EContext): Promise<string | null> {
-  const pixels = await ctx.page.evaluate(async () => {
-    const svg = document.querySelector('[data-testid="share-qrcode"]') as SVGSVGElement | null;
-    if (!svg) return null;
-    const size = 344;
-    const img = new Image();
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = size;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(img, 0, 0, size, size);
-    return { size, data: Array.from(g.getImageData(0, 0, size, size).data) };
+async function readQrCode(page: Page): Promise<string | null> {
+  const svg = await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="share-qrcode"]');
+    return el ? new XMLSerializer().serializeToString(el) : null;
   });
-  if (!pixels) return null;
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.size, pixels.size)?.data ?? null;
+  return svg ? decodePicture(page, `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, 344) : null;
 }
 
 /** Waits until the QR code holds a share code other than `previous`, and gives it. */
-async function waitForQrCode(ctx: E2EContext, previous?: string): Promise<string> {
-  const until = Date.now() + 10_000;
+async function waitForQrCode(page: Page, previous?: string | null): Promise<string> {
+  const until = Date.now() + DEFAULT_TIMEOUT;
   for (;;) {
-    const code = await readQrCode(ctx);
+    const code = await readQrCode(page);
     if (code && code.startsWith('share') && code !== previous) return code;
     assert(Date.now() < until, `the QR code holds no new share code (last read: ${code})`);
-    await ctx.page.waitForTimeout(100);
+    await page.waitForTimeout(100);
   }
 }
 
-async function openSharePage(ctx: E2EContext): Promise<string> {
-  await ctx.tapTestId('tile-Shareothers');
-  await waitRoute(ctx, 'SharePage');
-  await ctx.page.getByTestId('share-page').waitFor();
-  return waitForQrCode(ctx);
+/** From the tab: the share tile, then the share page with its first code. */
+async function openSharePage(page: Page): Promise<string> {
+  await page.getByTestId('tile-Shareothers').click();
+  await waitRoute(page, 'SharePage');
+  await page.getByTestId('share-page').waitFor();
+  return waitForQrCode(page);
+}
+
+async function ownerOnTab(page: Page): Promise<void> {
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await chooseVehicle(page, BOX_VEHICLE);
+  await page.getByTestId('tab-BikeManagerPage').click();
+  await page.getByTestId('manage-full').waitFor();
+}
+
+/** The header's share button: this browser has no share sheet, so the picture arrives as a download. */
+async function sharedPicture(page: Page): Promise<Buffer> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('share-picture').click()]);
+  const png = await readFile(await download.path());
+  assert(png.subarray(1, 4).toString() === 'PNG', 'the shared picture is no PNG');
+  return png;
 }
 
 const suite: E2ESuite = {
   name: 'vehicle tab and sharing',
   tests: [
     {
-      name: 'the owner shares the demo vehicle: a QR code with its expiry, a second account binds with it, the owner removes it',
+      name: 'the owner shares the demo vehicle: a QR code of the issued code with its expiry, the same in the shared picture, a new one on refresh',
       async run(ctx) {
-        await signIn(ctx);
-        await chooseVehicle(ctx, 'a4c1380f2b11');
-        await ctx.tapTestId('tab-BikeManagerPage');
-        await ctx.page.getByTestId('manage-full').waitFor();
+        await ownerOnTab(ctx.page);
         await ctx.screenshot('manage-tab');
-        const code = await openSharePage(ctx);
+        const code = await openSharePage(ctx.page);
         const des = await ctx.page.getByTestId('share-qr-des').innerText();
         assert(des.replace(/\s+/g, '') === zh.qrExpire.replace(/\s+/g, ''), `expiry notice: ${des}`);
         await ctx.page.getByTestId('share-list-empty').waitFor();
         await ctx.screenshot('share-page');
-        // The header's share button hands out the QR picture (this browser has no share sheet: a download).
-        const [download] = await Promise.all([ctx.page.waitForEvent('download'), ctx.tapTestId('share-picture')]);
-        const png = await readFile(await download.path());
-        assert(png.subarray(1, 4).toString() === 'PNG', 'the shared picture is no PNG');
-        assert(
-          (await decodePicture(ctx, `data:image/png;base64,${png.toString('base64')}`)) === code,
-          'the shared picture holds another code',
-        );
-        // The code on screen is the one the cloud issued, and it binds a second account.
         const issued = [...ctx.cloud.state.shareCodes.values()];
         assert(
           issued.some((c) => c.shareCode === code),
           'the QR code is not the issued share code',
         );
-
-        ctx.cloud.state.createAccount(FRIEND_PHONE, '86', 'C.DM.2.1', 'Friend123');
-        const friend = await import('../sim/cloud/testClient').then((m) => m.simClient(ctx.cloud));
-        await friend.login(FRIEND_PHONE, 'Friend123');
-        const added = await friend.request('POST', '/v2/device/enduser/device/scanQRCodes', {
-          shareCode: code,
-          deviceName: 'Lent',
-        });
-        assert(added.code === 200, `the shown code does not bind: ${JSON.stringify(added)}`);
-
-        // Back on the tab and in again: the list shows the friend, and the owner removes them.
-        await ctx.page.evaluate(() => window.__varmo!.goBack());
-        await waitRoute(ctx, 'BikeManagerPage');
-        await openSharePage(ctx);
-        await ctx.expectText(FRIEND_PHONE);
-        await ctx.tapTestId('share-user-delete');
-        await ctx.expectText(zh.deleteShareUser);
-        await ctx.screenshot('share-delete-dialog');
-        await ctx.tapTestId('share-dialog-right');
-        await ctx.page.getByTestId('share-list-empty').waitFor();
-        const check = await friend.request<boolean>(
-          'GET',
-          '/v2/device/enduser/device/check?deviceKey=a4c1380f2b11&pk=p1111g',
+        const png = await sharedPicture(ctx.page);
+        assert(
+          (await decodePicture(ctx.page, `data:image/png;base64,${png.toString('base64')}`)) === code,
+          'the shared picture holds another code',
         );
-        assert(check.data === false, 'the friend still holds the share');
-        // Each refresh shows a fresh code.
-        const shown = await readQrCode(ctx);
-        await ctx.tapTestId('share-refresh');
-        await waitForQrCode(ctx, shown ?? undefined);
+        await ctx.page.getByTestId('share-refresh').click();
+        await waitForQrCode(ctx.page, code);
+      },
+    },
+    {
+      name: 'a second account adds the shared vehicle with the code, the owner sees and removes them, and the second account loses it',
+      async run(ctx) {
+        const { state } = ctx.cloud;
+        const friendAccount = state.createAccount(FRIEND_PHONE, '86', state.config.userDomain, FRIEND_PASSWORD);
+        await ownerOnTab(ctx.page);
+        await openSharePage(ctx.page);
+        const picture = path.join(RESULTS_DIR, 'manage-shared-code.png');
+        writeFileSync(picture, await sharedPicture(ctx.page));
+
+        // The second account, on a phone of its own, picks the owner's picture in the scanner's album.
+        const other = await ctx.context
+          .browser()!
+          .newContext({ viewport: VIEWPORT, locale: 'zh-CN', baseURL: ctx.baseUrl });
+        other.setDefaultTimeout(DEFAULT_TIMEOUT);
+        await other.grantPermissions(['camera']);
+        const friend = await other.newPage();
+        try {
+          await signIn(friend, FRIEND_PHONE, FRIEND_PASSWORD);
+          await friend.evaluate(() => window.__varmo!.navigate('ScanQRCode'));
+          await friend.getByTestId('scan-screen').waitFor();
+          const chooser = friend.waitForEvent('filechooser');
+          await friend.getByTestId('scan-album').click();
+          await (await chooser).setFiles(picture);
+          await waitRoute(friend, 'HomeDetail');
+          await friend.getByTestId('home-detail-name').fill('借来的车');
+          await friend.getByTestId('home-detail-add').click();
+          await friend.getByText(zh.Vehiclebindingsuccess).waitFor();
+          assert(
+            state.bindingOf(friendAccount.aepUserId, BOX_VEHICLE)?.bindType === 1,
+            'the vehicle is not shared with the second account',
+          );
+
+          // The shared vehicle on the second account's tab: no share card for a shared user.
+          await chooseVehicle(friend, BOX_VEHICLE);
+          await friend.getByTestId('tab-BikeManagerPage').click();
+          await friend.getByTestId('manage-full').waitFor();
+          assert(
+            (await friend.getByTestId('card-SharePermissions').count()) === 0,
+            'a shared user sees the share card',
+          );
+          await friend.screenshot({ path: path.join(RESULTS_DIR, 'manage-tab-shared.png') });
+
+          // The owner lists the second account and removes it.
+          await ctx.page.evaluate(() => window.__varmo!.goBack());
+          await waitRoute(ctx.page, 'BikeManagerPage');
+          await openSharePage(ctx.page);
+          await ctx.expectText(FRIEND_PHONE);
+          await ctx.page.getByTestId('share-user-delete').click();
+          await ctx.expectText(zh.deleteShareUser);
+          await ctx.screenshot('share-delete-dialog');
+          await ctx.page.getByTestId('share-dialog-right').click();
+          await ctx.page.getByTestId('share-list-empty').waitFor();
+          assert(state.bindingOf(friendAccount.aepUserId, BOX_VEHICLE) === undefined, 'the share still holds');
+
+          // The second account's next tile press finds the share gone and sends it home.
+          await friend.getByTestId('tile-Vehicledetails').click();
+          await friend.getByText(zh.deviceShareCancel).first().waitFor();
+          await friend.getByText(zh.iknow).click();
+          await waitRoute(friend, 'HomePage2');
+        } finally {
+          await other.close();
+        }
       },
     },
   ],
