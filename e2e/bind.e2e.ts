@@ -36,10 +36,35 @@ async function signIn(ctx: E2EContext, lang: 'en' | 'zh'): Promise<void> {
   await ctx.page.waitForFunction((l) => window.__varmo!.currentLocale() === l, lang);
 }
 
+/**
+ * The guide, as a rider opens it: the home screen's add menu, "Owner Add Vehicle". While the home tab is still
+ * a placeholder the guide is opened by its route.
+ */
+async function openGuide(ctx: E2EContext): Promise<void> {
+  const { page } = ctx;
+  await page.evaluate(() => window.__varmo!.navigate('HomePage'));
+  await waitForHome(ctx);
+  const menu = page.getByTestId('home-add-button');
+  const placeholder = page.locator('[data-testid="placeholder-HomePage"], [data-testid="placeholder-HomePage2"]');
+  const found = await Promise.race([
+    menu.waitFor().then(() => 'menu' as const),
+    placeholder
+      .first()
+      .waitFor()
+      .then(() => 'placeholder' as const),
+  ]).catch(() => 'none' as const);
+  if (found === 'menu') {
+    await menu.click();
+    await ctx.tapTestId('home-add-owner');
+  } else {
+    await page.evaluate(() => window.__varmo!.navigate('addDeviceDesc'));
+  }
+  await waitForRoute(ctx, 'addDeviceDesc');
+}
+
 /** From the guide to the list: the confirmation, "next Step", and the free vehicle found. */
 async function searchFromGuide(ctx: E2EContext, t: Texts, shot: string): Promise<void> {
-  await ctx.page.evaluate(() => window.__varmo!.navigate('addDeviceDesc'));
-  await waitForRoute(ctx, 'addDeviceDesc');
+  await openGuide(ctx);
   await ctx.expectText(t.activateAddDeviceOperate);
   await ctx.tapTestId('add-device-next');
   assert((await ctx.page.evaluate(() => window.__varmo!.currentRoute())) === 'addDeviceDesc', 'went on unconfirmed');
