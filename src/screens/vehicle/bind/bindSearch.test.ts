@@ -1,8 +1,10 @@
-// The search's timers and the screen's life, with a scripted BLE manager and a clock the test moves.
+// The search's timers, the screen's life and the key write's acknowledgement, with a scripted BLE manager and a clock the test moves.
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from '../../../platform/ble/codec';
 import type { ScannedDevice } from './advertFilter';
-import { BindFlow, type BindEnv, type BindLink, type ScanError } from './bindFlow';
+import { BleCmdConstants as C } from '../../../ble/BleCmdConstants';
+import type { BleCommandItem, BleDecodedItem, BleDecodedPayload } from '../../../ble/BleFrameCodec';
+import { BindFlow, type BindEnv, type BindEventHandlers, type BindLink, type ScanError } from './bindFlow';
 import { ConnectAttempts } from './connectAttempt';
 import { ManualClock, recordingUi, type UiCall } from './test/bindWorld';
 
@@ -15,7 +17,12 @@ const FREE: ScannedDevice = {
 function scripted(adapter: string) {
   const clock = new ManualClock();
   const calls: UiCall[] = [];
-  const counts = { scans: 0, stops: 0, cancels: 0, writes: 0 };
+  const counts = { scans: 0, stops: 0, cancels: 0, writes: 0, binds: 0 };
+  const written: Array<{ cmd: number; items: BleCommandItem[] }> = [];
+  let awaited: { cmd: number | ''; packId: number | '' } = { cmd: '', packId: '' };
+  let keyed = false;
+  let packetId = 0;
+  let handlers: BindEventHandlers | null = null;
   let scanCb: ((e: ScanError | null, d: ScannedDevice | null) => void) | null = null;
   let connectResolve: (() => void) | null = null;
   const link: BindLink = {
@@ -34,25 +41,41 @@ function scripted(adapter: string) {
     cancelAllConnection: () => void (counts.cancels += 1),
     unpairDevice: () => undefined,
     setAutoSetPin: () => undefined,
-    write: () => void (counts.writes += 1),
-    nextPacketId: () => 1,
+    write: (cmd, items) => {
+      counts.writes += 1;
+      packetId += 1;
+      written.push({ cmd, items });
+    },
+    nextPacketId: () => packetId + 1,
   };
   const { ui, cancelOverlay } = recordingUi(clock, calls);
   const env: BindEnv = {
     clock,
     link,
     session: {
-      clearCipher: () => undefined,
-      keyCipher: () => undefined,
-      isKeyed: () => false,
+      clearCipher: () => void (keyed = false),
+      keyCipher: () => void (keyed = true),
+      isKeyed: () => keyed,
       setBindState: () => undefined,
-      setAwaited: () => undefined,
-      awaited: () => ({ cmd: '', packId: '' }),
+      setAwaited: (cmd, packId) => void (awaited = { cmd, packId }),
+      awaited: () => awaited,
       setBindDeviceId: () => undefined,
     },
-    cloud: { bind: async () => undefined, report: async () => undefined, secret: () => '' },
+    cloud: {
+      bind: () => {
+        counts.binds += 1;
+        return new Promise(() => undefined);
+      },
+      report: async () => undefined,
+      secret: () => '',
+    },
     ui,
-    events: { listen: () => () => undefined },
+    events: {
+      listen: (h) => {
+        handlers = h;
+        return () => void (handlers = null);
+      },
+    },
     isAndroid: true,
     prefix: 'MV',
     attempts: new ConnectAttempts(),
@@ -67,6 +90,8 @@ function scripted(adapter: string) {
     cancelOverlay,
     advert: (d: ScannedDevice) => scanCb?.(null, d),
     scanError: (errorCode: number) => scanCb?.({ errorCode }, null),
+    written,
+    report: (p: BleDecodedPayload) => handlers?.report(p),
     linkUp: async () => {
       connectResolve?.();
       await Promise.resolve();
@@ -196,5 +221,69 @@ describe('the back key', () => {
     expect(s.calls.map((c) => c.what)).toContain('gpsClosed');
     expect(s.flow.state.isGpsDialogOpen).toBe(false);
     expect(s.flow.onBack()).toBe(false);
+  });
+});
+
+const text = (id: number, value: string): BleDecodedItem => ({ id, type: 3, data: new TextEncoder().encode(value) });
+
+/** Up to the key write: the free vehicle tapped, its link up, its identity reply in. */
+async function toKeyWrite() {
+  const s = scripted('PoweredOn');
+  s.flow.open();
+  s.clock.advance(1100);
+  s.advert(FREE);
+  s.flow.pick(s.flow.state.devicesList[0]);
+  await s.linkUp();
+  s.clock.advance(10200);
+  s.report({
+    cmd: C.ZBLECMDTYPEDEVICETYPERESPONSE,
+    packetID: 1,
+    1: text(1, '4'),
+    4: text(4, 'a4c1380f2b33'),
+    5: text(5, '0123456789abcdef'),
+    8: text(8, 'p1111g'),
+  });
+  expect(s.written.map((w) => w.cmd)).toEqual([C.ZBLECMDTYPEDEVICETYPE, C.ZBLECMDTYPEAUTH]);
+  return s;
+}
+
+const ack = (packetID: number, result?: number): BleDecodedPayload => ({
+  cmd: C.ZBLECMDTYPECOMMON,
+  packetID,
+  ...(result === undefined ? {} : { 1: { id: 1, type: 2, data: result } }),
+});
+
+describe('the key write acknowledgement', () => {
+  it.each([
+    ['another packet id', ack(9, 0), 0, [], null],
+    ['result 0', ack(2, 0), 1, [], null],
+    ['result -1 (refused: the vehicle kept nothing)', ack(2, -1), 0, [], '#BindBleErrorTip'],
+    ['no result item', ack(2), 0, [], '#BindBleErrorTip'],
+    ['result 5 (the key may be on the vehicle)', ack(2, 5), 0, [C.Z_BLE_CMD_SET_ACCOUNT_LIST], '#BindBleErrorTip'],
+  ])('with %s', async (_name, reply, binds, removal, toast) => {
+    const s = await toKeyWrite();
+    s.report(reply);
+    expect(s.counts.binds).toBe(binds);
+    expect(s.written.slice(2).map((w) => w.cmd)).toEqual(removal);
+    expect(
+      toasts(s.calls)
+        .filter((t) => t !== '#Bluetoothconnectionsuccessful')
+        .at(-1) ?? null,
+    ).toBe(toast);
+  });
+
+  it('writes the removal with the key, account and proximity unlock off, never with an empty key', async () => {
+    const s = await toKeyWrite();
+    const key = s.written[1].items.find((i) => i.id === C.ZBLECMDAUTHKEY)?.data;
+    const pin = s.written[1].items.find((i) => i.id === C.Z_BLE_CMD_WRITE_PINCODE_VALUE)?.data;
+    expect(key).toMatch(/^[0-9A-F]{16}$/);
+    expect(pin).toBeGreaterThanOrEqual(100000);
+    expect(pin).toBeLessThanOrEqual(999999);
+    s.report(ack(2, 5));
+    expect(s.written[2].items).toEqual([
+      { id: 1, type: 3, data: key },
+      { id: 2, type: 0 },
+      { id: 3, type: 0 },
+    ]);
   });
 });
