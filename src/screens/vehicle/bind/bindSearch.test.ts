@@ -1,4 +1,5 @@
-// The search's timers, the screen's life and the key write's acknowledgement, with a scripted BLE manager and a clock the test moves.
+// The search's timers, the screen's life and the key write's acknowledgement, with a scripted BLE manager
+// and a clock the test moves.
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from '../../../platform/ble/codec';
 import type { ScannedDevice } from './advertFilter';
