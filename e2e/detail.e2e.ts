@@ -87,6 +87,49 @@ async function pressGuarded(ctx: E2EContext, button: Locator, dialogTestId: stri
   throw new Error(`${dialogTestId} stayed open`);
 }
 
+/**
+ * Gives the page a camera: a canvas stream showing the picture at `dataUrl` (a QR code held in front of the
+ * lens), or, while `window.__cameraDenied` is true, a refused access as a phone without the permission gives.
+ */
+async function fakeCamera(ctx: E2EContext, dataUrl: string | null, denied: boolean): Promise<void> {
+  // Plain script text: the test runner's own helpers must not leak into the page's copy of the code.
+  await ctx.page.addInitScript({
+    content: `(() => {
+      const url = ${JSON.stringify(dataUrl)};
+      window.__cameraDenied = ${JSON.stringify(denied)};
+      window.__visibility = 'visible';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => window.__visibility });
+      const media = navigator.mediaDevices || {};
+      Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: media });
+      media.getUserMedia = async () => {
+        if (window.__cameraDenied) throw new DOMException('Permission denied', 'NotAllowedError');
+        const canvas = document.createElement('canvas');
+        canvas.width = 480;
+        canvas.height = 640;
+        const g = canvas.getContext('2d');
+        const img = new Image();
+        if (url) img.src = url;
+        setInterval(() => {
+          g.fillStyle = '#6b6b6b';
+          g.fillRect(0, 0, canvas.width, canvas.height);
+          if (url && img.complete) g.drawImage(img, 90, 170, 300, 300);
+        }, 50);
+        return canvas.captureStream(20);
+      };
+    })();`,
+  });
+}
+
+/** The app goes behind another app and comes back to the front. */
+async function backgroundAndReturn(ctx: E2EContext): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await ctx.page.evaluate((v) => {
+      (window as unknown as { __visibility: string }).__visibility = v;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 const putsTo = (ctx: E2EContext, p: string) =>
   ctx.cloud.ctx.log.since().filter((e) => e.kind === 'http' && e.method === 'PUT' && e.path === p).length;
 
@@ -224,6 +267,49 @@ const suite: E2ESuite = {
         assert((await toggle.getAttribute('aria-checked')) === 'false', 'the switch is on after the reload');
         assert(putsTo(ctx, sms) === 1, 'opening the screen again wrote the setting');
         await ctx.screenshot('detail-warning-off');
+      },
+    },
+    {
+      name: 'the camera reads a share code held in front of it and the add screen holds that code',
+      async run(ctx) {
+        const { state } = ctx.cloud;
+        const second = state.createAccount(SECOND_PHONE, '86', state.config.userDomain, SECOND_PASSWORD);
+        const owner = state.ownerBinding(BOX_VEHICLE);
+        assert(owner, 'the seed has an owner of the box vehicle');
+        const code = state.issueShareCode(owner, 30).shareCode;
+        await fakeCamera(ctx, await QRCode.toDataURL(code, { margin: 2, scale: 6 }), false);
+        await signIn(ctx, SECOND_PHONE, SECOND_PASSWORD);
+        await open(ctx, 'ScanQRCode', 'scan-screen');
+        await waitForRoute(ctx, 'HomeDetail');
+        const params = await ctx.page.evaluate(() => window.__varmo?.currentParams());
+        assert(
+          (params as { deviceSn?: string } | undefined)?.deviceSn === code,
+          'the add screen opened without the code',
+        );
+        await fill(ctx, 'home-detail-name', '借来的车');
+        await ctx.tapTestId('home-detail-add');
+        await waitForRoute(ctx, 'HomePage2');
+        assert(
+          state.bindingOf(second.aepUserId, BOX_VEHICLE)?.deviceName === '借来的车',
+          'the camera read did not bind',
+        );
+      },
+    },
+    {
+      name: 'without camera access the scanner leads to the settings and shows the picture once access is given',
+      async run(ctx) {
+        await fakeCamera(ctx, null, true);
+        await signIn(ctx, DEMO_PHONE, DEMO_PASSWORD);
+        await open(ctx, 'ScanQRCode', 'scan-screen');
+        await ctx.expectText(zh.cameraPermissionDes);
+        await ctx.screenshot('detail-scan-no-access');
+        await ctx.tapTestId('dialog-right-btn');
+        // Access granted in the settings; back in the app the camera looks again.
+        await ctx.page.evaluate(() => ((window as unknown as { __cameraDenied: boolean }).__cameraDenied = false));
+        await backgroundAndReturn(ctx);
+        await ctx.page.locator('video[data-testid="camera-preview"]').waitFor();
+        await ctx.expectNoText(zh.cameraPermissionDes);
+        await ctx.expectText(zh.scancodeHint);
       },
     },
   ],
