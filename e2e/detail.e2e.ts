@@ -222,9 +222,8 @@ const suite: E2ESuite = {
           document.querySelector('[data-testid="battery-mileage"]')?.textContent?.startsWith('49.00'),
         );
         // The chart's day labels arrive with the consumption rows, after the overlay has gone.
-        const today = new Date();
-        const label = `${String(today.getUTCMonth() + 1).padStart(2, '0')}-${String(today.getUTCDate()).padStart(2, '0')}`;
-        await ctx.expectText(label);
+        const today = String(new Date().getUTCDate());
+        await ctx.page.getByTestId('battery-chart').getByText(today, { exact: true }).first().waitFor();
         await ctx.expectNoText('Loading...');
         await ctx.screenshot('detail-battery');
 

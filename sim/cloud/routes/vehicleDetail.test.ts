@@ -28,7 +28,7 @@ describe('battery figures', () => {
     const r = await client.request<Array<{ day: string; batteryPowerConsume: number }>>('GET', path);
     expect(r.code).toBe(200);
     expect(r.data).toHaveLength(7);
-    expect(r.data!.every((row) => /^\d\d-\d\d$/.test(row.day) && row.batteryPowerConsume >= 0)).toBe(true);
+    expect(r.data!.every((row) => /^\d{1,2}$/.test(row.day) && row.batteryPowerConsume >= 0)).toBe(true);
     expect((await client.request('GET', path)).data).toEqual(r.data);
   });
 

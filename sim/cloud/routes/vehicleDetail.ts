@@ -58,7 +58,8 @@ const vehicleDetail: SimRoute = (app, ctx) => {
     noManual.clear();
   });
 
-  // Daily consumption of the last seven days, oldest first, labelled month-day.
+  // Daily consumption of the last seven days, oldest first, labelled with the day of the month (eight labels
+  // share the width of a phone).
   app.get(`${API}/device/app/daily/power/consume/statistics`, async (req) => {
     const a = ctx.requireUser(req);
     const { v } = boundVehicle(state, a.aepUserId, ctx.query(req).deviceId);
@@ -66,8 +67,7 @@ const vehicleDetail: SimRoute = (app, ctx) => {
     const rows = Array.from({ length: 7 }, (_, i) => {
       const day = today - 6 + i;
       const date = new Date(day * DAY_MS);
-      const label = `${String(date.getUTCMonth() + 1).padStart(2, '0')}-${String(date.getUTCDate()).padStart(2, '0')}`;
-      return { day: label, batteryPowerConsume: Math.round(steady(v.deviceKey, day) * 30) };
+      return { day: String(date.getUTCDate()), batteryPowerConsume: Math.round(steady(v.deviceKey, day) * 30) };
     });
     return ctx.ok(rows);
   });
