@@ -4,7 +4,8 @@
 import { BleFileUploader, UPLOAD_DATA_EMITTER, UploadCode } from '../../../ble/BleFileUploader';
 import { isOk } from '../../../core/HttpClient';
 import type { FileSystem } from '../../../platform/fs/types';
-import { digestMatches, isAllowedFirmwareUrl } from '../../../../filesTransfer/transferFlow';
+import { isAllowedAddress } from '../../../core/addressPolicy';
+import { digestMatches } from '../../../../filesTransfer/transferFlow';
 import { type DetailEnv } from './detailEnv';
 
 export const VOICE_FILE_NAME = '/allAudio.bin';
@@ -160,7 +161,7 @@ export class VoicePackageController {
       this.failDownload('no package address');
       return 'none';
     }
-    if (!isAllowedFirmwareUrl(address, this.deps.allowLoopbackHttp)) {
+    if (!isAllowedAddress(address, { devBuild: this.deps.allowLoopbackHttp })) {
       this.failDownload('package address refused: not https');
       return 'failed';
     }
