@@ -171,6 +171,26 @@ describe('bind/share check before a tile opens its screen', () => {
   });
 });
 
+describe("the sharing package on the app's own client", () => {
+  it("sends with its own base on each request and leaves the client's default base alone", async () => {
+    const { httpClient, HttpClient } = await import('../../../core/HttpClient');
+    await chooseVehicle(BOX);
+    const before = httpClient.defaults.baseURL;
+    // A default pointing nowhere: neither the share requests nor the app's own may depend on it.
+    httpClient.defaults.baseURL = 'http://127.0.0.1:9/nowhere';
+    try {
+      share.configureSharePackage(env, { timer: () => undefined, checkThenOpen: () => undefined });
+      const page = { setState: () => undefined };
+      await flow.getShareCode(page);
+      expect(cloud.state.shareCodes.size).toBe(1);
+      expect(httpClient.defaults.baseURL).toBe('http://127.0.0.1:9/nowhere');
+      expect(await HttpClient.get(null, '/device/enduser/device/list')).toMatchObject({ code: 200 });
+    } finally {
+      httpClient.defaults.baseURL = before;
+    }
+  });
+});
+
 describe('proximity-unlock setting in the cloud', () => {
   it('reads 1 as on, and writes the switched state after a successful acknowledgement', async () => {
     await chooseVehicle(BOX);
