@@ -35,6 +35,7 @@ import {
   type BikeManagerState,
   type TabScreen,
 } from './bikeManagerRules';
+import { VoicePackageUpdate } from '../detail/VoicePackageUpdate';
 import { ManageImages } from './images';
 import { appManageEnv, isLinked, type ManageEnv } from './manageEnv';
 import { judgePermissions, jumpSharePage, type ShareEntryHost } from './shareEntry';
@@ -331,6 +332,8 @@ export class BikeManagerPage extends Component<Props, BikeManagerState> {
             }
           />
         ) : null}
+        {/* The voice-package update's two dialogs and its upload listener; no control starts it in this version. */}
+        <VoicePackageUpdate />
         {full ? this.renderGuide() : null}
       </View>
     );
