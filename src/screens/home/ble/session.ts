@@ -8,6 +8,7 @@
 
 import { BleCmdConstants as C } from '../../../ble/BleCmdConstants';
 import { nextPacketIdAfter } from '../../../ble/BleCodec';
+import { isExpectedVehicleAddress } from '../../../ble/BluetoothManager';
 import {
   type BleCommandItem,
   type BleDecodedItem,
@@ -145,7 +146,7 @@ export class HomeBleSession {
       this.fail('noIdentity');
       return;
     }
-    if (itemText(address) !== mac) {
+    if (!isExpectedVehicleAddress(payload, mac)) {
       this.fail('wrongAddress');
       return;
     }
