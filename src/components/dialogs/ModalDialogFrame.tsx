@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   hLine: { height: 0.5, backgroundColor: KitColors.horizontalLineColor },
   row: { height: 55, flexDirection: 'row' },
   // The modal's focus trap focuses the first button: no browser focus ring on it.
-  btn: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineWidth: 0 },
+  btn: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, outlineStyle: 'none' },
   vLine: { width: 0.5, backgroundColor: KitColors.horizontalLineColor },
   btnText: { fontSize: 16, textAlign: 'center', color: KitColors.themeColor },
   leftText: { color: KitColors.newversionHintColor },

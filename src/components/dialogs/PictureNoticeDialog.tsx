@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: KitColors.themeColor,
     alignItems: 'center',
     justifyContent: 'center',
-    outlineWidth: 0,
+    outlineStyle: 'none',
   },
   buttonText: { fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
 });

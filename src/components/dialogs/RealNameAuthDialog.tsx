@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
   content: { marginTop: 10, marginHorizontal: 25, fontSize: 14, lineHeight: 21, color: KitColors.normalTextColor },
   note: { marginTop: 8, marginHorizontal: 25, fontSize: 12, color: KitColors.newversionHintColor, textAlign: 'center' },
   main: {
+    outlineStyle: 'none',
     marginTop: 15,
     width: 250,
     height: 42,
@@ -81,6 +82,7 @@ const styles = StyleSheet.create({
   mainText: { color: '#FFFFFF', fontSize: 16 },
   pair: { flexDirection: 'row', justifyContent: 'space-between', width: 250, marginTop: 15, marginBottom: 30 },
   small: {
+    outlineStyle: 'none',
     width: 120,
     minHeight: 36,
     borderRadius: 18,

@@ -18,6 +18,7 @@ import homeReport from './home_report.svg';
 import homeTopBg from './home_top_bg.svg';
 import homeTotal from './home_total.svg';
 import homeUp from './home_up.svg';
+import homeVehicleDefault from './home_vehicle_default.svg';
 import icon4G1Level from './icon_4G_1_level.svg';
 import icon4G2Level from './icon_4G_2_level.svg';
 import icon4G3Level from './icon_4G_3_level.svg';
@@ -71,6 +72,7 @@ export const HomeImages = {
   home_top_bg: img(homeTopBg),
   home_total: img(homeTotal),
   home_up: img(homeUp),
+  home_vehicle_default: img(homeVehicleDefault),
   icon_4G_1_level: img(icon4G1Level),
   icon_4G_2_level: img(icon4G2Level),
   icon_4G_3_level: img(icon4G3Level),

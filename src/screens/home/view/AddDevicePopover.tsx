@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 54, outlineWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 54, outlineStyle: 'none' },
   rowIcon: { width: 20, height: 20, marginRight: 8 },
   rowText: { fontSize: 14, color: '#333333' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#EFEFEF' },

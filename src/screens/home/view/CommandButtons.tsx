@@ -75,7 +75,7 @@ function buttons(s: HomeState, device: HomeViewProps['device']): ButtonSpec[] {
 export function CommandButtons({ state, device, call }: HomeViewProps) {
   const { width } = useWindowDimensions();
   const buttonWidth = (width - 50) / 4;
-  const size = Math.min(80, buttonWidth);
+  const size = Math.min(72, buttonWidth - 6);
   return (
     <View style={styles.row} testID="home-commands">
       {buttons(state, device).map((b) => (
@@ -103,7 +103,7 @@ export function CommandButtons({ state, device, call }: HomeViewProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginHorizontal: 25, backgroundColor: '#FFFFFF', borderRadius: 10 },
-  button: { height: 104, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
+  button: { height: 104, alignItems: 'center', justifyContent: 'center', outlineStyle: 'none' },
   dimmed: { opacity: 0.4 },
   label: { fontSize: 15, marginTop: -2 },
 });

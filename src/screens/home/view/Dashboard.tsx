@@ -1,6 +1,7 @@
 // The dashboard of the current vehicle: header with picture, picker, link pill, signal and status figures;
 // then the command row and either the service tiles with the position card (a vehicle with a communication
 // box) or the riding-navigation and proximity-unlock cards.
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { DropdownMenu } from '../../../components/dropdown/DropdownMenu';
 import { KitColors } from '../../../components/kitTheme';
@@ -111,7 +112,7 @@ function Figure({
   unit: string;
   caption: string;
   testID: string;
-  extra?: React.ReactNode;
+  extra?: ReactNode;
 }) {
   return (
     <View style={styles.figure} testID={testID}>
@@ -127,6 +128,21 @@ function Figure({
   );
 }
 
+/** The product picture from its address; the app's own drawing while there is none or it fails to load. */
+function VehiclePicture({ address }: { address: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const own = address === null || failed === address;
+  return (
+    <Image
+      source={own ? HomeImages.home_vehicle_default : { uri: address }}
+      style={styles.vehicle}
+      resizeMode="contain"
+      onError={() => setFailed(address)}
+      testID={own ? 'pic-home_vehicle_default' : 'home-vehicle-picture'}
+    />
+  );
+}
+
 function Header(props: HomeViewProps) {
   const { state, device } = props;
   const { width } = useWindowDimensions();
@@ -136,9 +152,7 @@ function Header(props: HomeViewProps) {
   return (
     <View style={styles.header}>
       <Image source={HomeImages.home_top_bg} style={[styles.headerBg, { width }]} resizeMode="cover" />
-      {icon ? (
-        <Image source={{ uri: icon }} style={styles.vehicle} resizeMode="contain" testID="home-vehicle-picture" />
-      ) : null}
+      <VehiclePicture address={icon} />
       <View style={[styles.left, { width: Math.min(200, width - 150) }]}>
         <VehiclePicker {...props} />
         <View style={styles.linkRow}>
@@ -318,7 +332,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
-    outlineWidth: 0,
+    outlineStyle: 'none',
   },
   pillIcon: { width: 14, height: 16, marginRight: 3 },
   pillText: { fontSize: 11 },
@@ -326,7 +340,13 @@ const styles = StyleSheet.create({
   signal: { width: 63, height: 15, marginVertical: 1 },
   figure: { marginTop: 18 },
   figureRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  digits: { fontSize: 36, lineHeight: 40, fontWeight: 'bold', color: '#000000', fontFamily: 'DIN Alternate' },
+  digits: {
+    fontSize: 36,
+    lineHeight: 40,
+    fontWeight: 'bold',
+    color: '#000000',
+    ...(isIOS ? { fontFamily: 'DIN Alternate' } : {}),
+  },
   unit: { fontSize: 14, color: '#000000', marginLeft: 2, marginBottom: 6 },
   charging: { width: 9, height: 15, marginLeft: 6, marginBottom: 7 },
   caption: { fontSize: 12, color: '#666666', marginTop: 2 },
@@ -339,7 +359,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    outlineWidth: 0,
+    outlineStyle: 'none',
   },
   dimmed: { opacity: 0.4 },
   tileIcon: { width: 36, height: 36, marginRight: 10 },
@@ -351,7 +371,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     justifyContent: 'center',
-    outlineWidth: 0,
+    outlineStyle: 'none',
   },
   navCard: { minHeight: 100 },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },

@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
-    outlineWidth: 0,
+    outlineStyle: 'none',
   },
   add: { backgroundColor: KitColors.themeColor, marginTop: 50 },
   scan: { backgroundColor: '#E6F0FD', marginTop: 16 },

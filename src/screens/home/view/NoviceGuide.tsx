@@ -31,7 +31,7 @@ export function NoviceGuide({ state, device, call }: HomeViewProps) {
           testID="pic-pic_guide_control_desc"
         />
         <TouchableOpacity
-          style={{ marginTop: tight ? 0 : 120 }}
+          style={[styles.press, { marginTop: tight ? 0 : 120 }]}
           onPress={() => call('mv_noviceGuideButton')}
           testID="home-guide-button"
         >
@@ -53,5 +53,6 @@ const styles = StyleSheet.create({
   bleDesc: { width: 224, height: 120, alignSelf: 'flex-start', marginLeft: 20 },
   controls: { height: 120, marginTop: 115 },
   controlDesc: { width: 310, height: 82 },
+  press: { outlineStyle: 'none' },
   button: { width: 105, height: 51 },
 });

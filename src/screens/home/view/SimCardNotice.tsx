@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   },
   dear: { fontSize: 13, color: '#333333', fontWeight: '600' },
   message: { fontSize: 12, lineHeight: 17, color: '#666666', marginTop: 4, flexShrink: 1 },
-  tick: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto' },
+  tick: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', outlineStyle: 'none' },
   tickIcon: { width: 14, height: 14, marginRight: 5 },
   tickText: { fontSize: 12, color: '#999999' },
   see: {
@@ -78,8 +78,9 @@ const styles = StyleSheet.create({
     opacity: 0.4,
     alignItems: 'center',
     justifyContent: 'center',
+    outlineStyle: 'none',
   },
   seeText: { fontSize: 15, color: '#FFFFFF' },
-  close: { marginTop: 20 },
+  close: { marginTop: 20, outlineStyle: 'none' },
   closeIcon: { width: 30, height: 30 },
 });
