@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   tickText: { fontSize: 12, color: '#999999' },
   see: {
     position: 'absolute',
-    top: 215,
+    top: 210,
     width: 216,
     height: 40,
     borderRadius: 20,
