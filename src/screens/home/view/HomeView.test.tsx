@@ -263,6 +263,12 @@ describe('home view', () => {
     expect(screen.getByText('OK')).toBeTruthy();
   });
 
+  it('two dialogs at once: the one mounted later lies on top', () => {
+    show({ isFirstLoad: false, deviceListData: [vehicle], isBLEOpenDialogVisible: true, upgradeStatusDailog: true, showBleLinkDialog: true });
+    const layers = [...document.querySelectorAll('[data-testid$="-dialog"]')].map((e) => e.getAttribute('data-testid'));
+    expect(layers).toEqual(['content-confirm-dialog', 'ble-passcode-dialog', 'notice-dialog']);
+  });
+
   it('a shared user sees no pass code', () => {
     show({ isFirstLoad: false, deviceListData: [vehicle], showBleLinkDialog: true }, { ...vehicle, bindType: 1 });
     expect(screen.getByTestId('ble-passcode-value').textContent).toBe('');
