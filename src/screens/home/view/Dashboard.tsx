@@ -73,7 +73,7 @@ function BlePill({ state, call }: HomeViewProps) {
         <ActivityIndicator
           size="small"
           color={KitColors.themeColor}
-          style={styles.pillIcon}
+          style={styles.pillSpinner}
           testID="home-ble-spinner"
         />
       ) : (
@@ -335,6 +335,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   },
   pillIcon: { width: 14, height: 16, marginRight: 3 },
+  pillSpinner: { width: 20, height: 20, marginRight: 3 },
   pillText: { fontSize: 11 },
   signals: { marginLeft: 8 },
   signal: { width: 63, height: 15, marginVertical: 1 },

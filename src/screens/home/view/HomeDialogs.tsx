@@ -43,11 +43,32 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
   const { state: s, device, call, dashboard } = props;
   const result = s.newFirmwareUpgradeIsSuccess;
   const hidOn = s.bleHidState;
+  // The web's modal layers stack in the order they open, not in mount order: each dialog is remounted
+  // whenever one mounted before it opens or closes, so the later one still lies on top.
+  const shown = [
+    s.isBLEOpenDialogVisible,
+    s.isNetWeekLinkBLECar,
+    s.showHidDialog,
+    s.isLogoutDialogVisible,
+    s.showBleLinkDialog,
+    s.openSimModal,
+    s.openGuidanceModal,
+    s.showUpdateVersionDialog,
+    s.changePhoneAlertBle,
+    s.showFirmwareUpdateVersionDialog,
+    s.showFirmwareUpdateTipsDialog,
+    s.newFirmwareUpgradeResultShow,
+    s.upgradeStatusDailog,
+    s.realNameAuthDialog,
+    s.realNameAuthTipsDialog,
+  ].map((flag) => (flag ? '1' : '0'));
+  const above = (index: number) => `dialog${index}-${shown.slice(0, index).join('')}`;
   return (
     <>
       {dashboard ? (
         <>
           <ContentConfirmDialog
+            key={above(0)}
             _dialogVisible={s.isBLEOpenDialogVisible}
             _dialogContent={translate(s.isConnected ? 'SignalWeakBluetoothTitle' : 'SignalWeakBluetoothHint')}
             _dialogLeftBtnTitle={translate('no')}
@@ -56,6 +77,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogRightBtnAction={() => call('confirmBleOpenDialog')}
           />
           <ContentConfirmDialog
+            key={above(1)}
             _dialogVisible={s.isNetWeekLinkBLECar}
             _dialogContent={translate(s.isBLEReConnect ? 'BluetoothconnectionFailedHint' : 'BluetoothconnectdError')}
             _dialogLeftBtnTitle={translate('cancel')}
@@ -64,6 +86,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogRightBtnAction={() => call('mv_linkDialogConnect')}
           />
           <RichConfirmDialog
+            key={above(2)}
             _dialogVisible={s.showHidDialog}
             _dialogTitle={hidOn ? translate('reminder') : ''}
             _dialogContent={translate(hidOn ? 'SureCloseHid' : 'SureOpenHid')}
@@ -73,6 +96,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogRightBtnAction={() => call('mv_hidDialogConfirm')}
           />
           <NoticeDialog
+            key={above(3)}
             _dialogVisible={s.isLogoutDialogVisible}
             _dialogContent={translate('cannotConnectBLEDes')}
             _dialogRightBtnTitle={translate('iknow')}
@@ -81,6 +105,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
         </>
       ) : null}
       <BlePasscodeDialog
+        key={above(4)}
         _dialogVisible={s.showBleLinkDialog}
         _dialogTitle={translate('PinCodeTitle')}
         _dialogContent={translate('PinCodeTip')}
@@ -91,11 +116,12 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
       />
       {dashboard ? (
         <>
-          <SimCardNotice {...props} />
-          <NoviceGuide {...props} />
+          <SimCardNotice key={above(5)} {...props} />
+          <NoviceGuide key={above(6)} {...props} />
         </>
       ) : null}
       <AppVersionDialog
+        key={above(7)}
         _dialogVisible={s.showUpdateVersionDialog}
         _dialogNewVersion={s.newVersion}
         _dialogNewVersionText1={s.newVersionDetails || ''}
@@ -105,6 +131,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
       {dashboard ? (
         <>
           <PictureNoticeDialog
+            key={above(8)}
             _dialogVisible={s.changePhoneAlertBle}
             _dialogTitle={translate('ChangeDeviceTitle')}
             _dialogContent={
@@ -115,6 +142,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogRightBtnAction={() => call('mv_hideChangePhoneDialog')}
           />
           <FirmwareVersionDialog
+            key={above(9)}
             _dialogVisible={s.showFirmwareUpdateVersionDialog}
             _dialogNewVersion={s.newFirmwareVersion}
             _dialogNewVersionTextArray={s.newFirmwareVersionTextArray}
@@ -122,6 +150,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogCloseAction={() => call('mv_firmwareDialogClose')}
           />
           <OptionalTitleConfirmDialog
+            key={above(10)}
             _dialogVisible={s.showFirmwareUpdateTipsDialog}
             _dialogTitle={translate('newFirmwareUpdateTipsDialogTitle')}
             _dialogContent={translate('newFirmwareUpdateTipsDialogContent')}
@@ -131,6 +160,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogRightBtnAction={() => call('mv_firmwareTipsConfirm')}
           />
           <CustomViewDialog
+            key={above(11)}
             _dialogVisible={s.newFirmwareUpgradeResultShow}
             _dialogTitle={s.newFirmwareUpgradeResultTitle}
             _dialogContent={s.newFirmwareUpgradeResultContent}
@@ -142,12 +172,14 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogRightBtnAction={() => call('mv_upgradeResultRight')}
           />
           <NoticeDialog
+            key={above(12)}
             _dialogVisible={s.upgradeStatusDailog}
             _dialogContent={translate('upgradeStatusTip')}
             _dialogRightBtnTitle={translate('iknow')}
             _dialogRightBtnAction={() => call('mv_hidenUpgradeStatusDailog')}
           />
           <RichConfirmDialog
+            key={above(13)}
             _dialogVisible={s.realNameAuthDialog}
             _dialogTitle={translate('homeRealNameTitle')}
             _dialogContent={translate('homeRealNameContent')}
@@ -157,6 +189,7 @@ export function HomeDialogs(props: HomeViewProps & { dashboard: boolean }) {
             _dialogRightBtnAction={() => call('mv_realNameDialogNow')}
           />
           <RichNoticeDialog
+            key={above(14)}
             _dialogVisible={s.realNameAuthTipsDialog}
             _dialogTitle={translate('reminder')}
             _dialogContent={translate('homeRealNameHint')}

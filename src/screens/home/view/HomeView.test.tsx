@@ -264,9 +264,23 @@ describe('home view', () => {
   });
 
   it('two dialogs at once: the one mounted later lies on top', () => {
-    show({ isFirstLoad: false, deviceListData: [vehicle], isBLEOpenDialogVisible: true, upgradeStatusDailog: true, showBleLinkDialog: true });
+    show({
+      isFirstLoad: false,
+      deviceListData: [vehicle],
+      isBLEOpenDialogVisible: true,
+      upgradeStatusDailog: true,
+      showBleLinkDialog: true,
+    });
     const layers = [...document.querySelectorAll('[data-testid$="-dialog"]')].map((e) => e.getAttribute('data-testid'));
     expect(layers).toEqual(['content-confirm-dialog', 'ble-passcode-dialog', 'notice-dialog']);
+  });
+
+  it('a dialog mounted later stays on top when one mounted before it opens afterwards', () => {
+    const { view, state } = show({ isFirstLoad: false, deviceListData: [vehicle], upgradeStatusDailog: true });
+    const call = (() => undefined) as HomeCall;
+    view.rerender(<HomeView state={{ ...state, isBLEOpenDialogVisible: true }} device={vehicle} call={call} />);
+    const layers = [...document.querySelectorAll('[data-testid$="-dialog"]')].map((e) => e.getAttribute('data-testid'));
+    expect(layers).toEqual(['content-confirm-dialog', 'notice-dialog']);
   });
 
   it('a shared user sees no pass code', () => {
