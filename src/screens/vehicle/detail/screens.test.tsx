@@ -11,11 +11,15 @@ import type { HttpResult } from '../../../core/HttpClient';
 import { changeLocale } from '../../../i18n';
 import { createFakeCamera, type FakeCamera } from '../../../platform/camera/fake';
 import { simulatedPhone } from '../../../platform/zelkAppUtil';
+import { BatteryDetail } from './BatteryDetail';
+import { BikeDescription } from './BikeDescription';
 import { BikeDetail } from './BikeDetail';
 import type { DetailHttp } from './detailEnv';
 import { fakeDetailEnv, type FakeDetailEnv } from './fakeDetailEnv';
 import { HomeDetail } from './HomeDetail';
 import { ScanQRCode } from './ScanQRCode';
+import { VoicePackageUpdate } from './VoicePackageUpdate';
+import type { VoicePackageController } from './voicePackage';
 import { WarningSetting } from './WarningSetting';
 
 interface Sent {
@@ -252,6 +256,98 @@ describe('WarningSetting', () => {
     expect(checked()).toBe('false');
     expect(screen.getByTestId('warning-sms-subtitle').textContent).toMatch(/^Enabling/);
     expect(env.toasts).toEqual(['Not now']);
+  });
+});
+
+describe('BatteryDetail', () => {
+  const replies = {
+    'GET /device/app/daily/power/consume/statistics': ok([{ day: '1', batteryPowerConsume: 10 }]),
+    'GET /device/app/remaining/mileage': ok({ remainingMileage: -3 }),
+    'GET /device/enduser/device/all/properties': ok([
+      { code: 'RemainingBatteryPower', attributeValue: '19' },
+      { code: 'ChargeStatus', attributeValue: '1' },
+      { code: 'EstimatedChargingCompletionTime', attributeValue: '125' },
+      { code: 'BatteryTemperature', attributeValue: 0 },
+    ]),
+  };
+
+  it.each([
+    ['1', [19, 19]],
+    ['2', []],
+  ])('appType %j hands the level to the home screen on load and on refresh: %j', async (appType, levels) => {
+    const env = fakeDetailEnv(http(replies), globals({ device: { appType } }));
+    const ref = createRef<BatteryDetail>();
+    render(<BatteryDetail ref={ref} env={env} />);
+    await flush();
+    act(() => env.runTimers());
+    expect(screen.getByTestId('battery-level').textContent).toBe('19');
+    expect(screen.getByTestId('battery-status').textContent).toBe('Estimate 2hours5 minutes full');
+    expect(screen.getByTestId('battery-temperature').textContent).toBe('Battery temperatures: 0℃');
+    expect(screen.getByTestId('battery-mileage').textContent).toBe('0 KM');
+    expect(screen.getByTestId('battery-charging')).toBeTruthy();
+    act(() => ref.current!._onRefresh());
+    await flush();
+    expect(env.events.filter(([name]) => name === Emitter.BATTERY_SYNC_POWER_PUSH_EMITTER).map(([, v]) => v)).toEqual(
+      levels,
+    );
+  });
+});
+
+describe('BikeDescription', () => {
+  function Viewer(p: { source: { uri: string } }) {
+    return <span data-testid="viewer">{p.source.uri}</span>;
+  }
+
+  it.each([
+    [ok({ value: 'https://cdn.example/m.pdf' }), 'https://cdn.example/m.pdf', []],
+    [ok({ value: '' }), '', ['No manual for the vehicle. Please contact administrator to add the manual.']],
+    [ok(), '', ['No manual for the vehicle. Please contact administrator to add the manual.']],
+    [{ code: 40020, msg: 'Not yours' }, '', ['Not yours']],
+  ])('reply %j shows %j', async (reply, shown, toasts) => {
+    const env = fakeDetailEnv(http({ 'GET /scooter/app/opm/user/guide/get': reply }), globals());
+    render(<BikeDescription env={env} pdfView={Viewer} />);
+    await flush();
+    expect(screen.getByTestId('viewer').textContent).toBe('');
+    act(() => env.runTimers());
+    expect(screen.getByTestId('viewer').textContent).toBe(shown);
+    expect(env.toasts).toEqual(toasts);
+  });
+});
+
+describe('VoicePackageUpdate', () => {
+  it('its result listener closes the progress dialog on an uploader failure, with the failure text', async () => {
+    const api = http({
+      'GET /scooter/api/navigationVoiceVersion/latestVerion': ok({
+        version: 'V2',
+        url: 'https://cdn.example/v.bin',
+        fileSign: 'ab',
+      }),
+    });
+    const env = fakeDetailEnv(api, globals({ voiceVersion: 'V1' }));
+    // A download that is still on its way when the uploader's result comes.
+    const fs = {
+      DocumentDirectoryPath: '/docs',
+      downloadFile: () => ({ jobId: 1, promise: new Promise<never>(() => undefined) }),
+      hash: async () => '',
+    };
+    let controller: VoicePackageController | null = null;
+    const { unmount } = render(
+      <VoicePackageUpdate
+        env={env}
+        deps={{ fs, allowLoopbackHttp: false, newUploader: () => ({ filePath: '', startUpload: () => undefined }) }}
+        onController={(c) => (controller = c)}
+      />,
+    );
+    await act(() => controller!.mv_requestVoiceVersionByNet());
+    act(() => controller!.mv_showVoiceUploadProgressDialog());
+    expect(screen.getByTestId('voice-upload-dialog')).toBeTruthy();
+    act(() => env.bus.emit('UPLOAD_DATA_EMITTER', 11));
+    expect(screen.getByTestId('voice-upload-dialog')).toBeTruthy();
+    act(() => env.bus.emit('UPLOAD_DATA_EMITTER', 10005));
+    expect(env.toasts).toEqual(['Updates Failed.']);
+    expect(screen.queryByTestId('voice-upload-dialog')).toBeNull();
+    unmount();
+    expect(env.bus.listenerCount('UPLOAD_DATA_EMITTER')).toBe(0);
   });
 });
 
