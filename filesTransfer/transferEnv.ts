@@ -1,5 +1,4 @@
 import { ensureBluetoothManager } from '../src/ble/BluetoothManager';
-import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { AppGlobals } from '../src/core/AppGlobals';
 import { getPK } from '../src/core/CommonUtils';
 import { updateFirmwareStatus } from '../src/core/HttpClient';
@@ -46,5 +45,3 @@ export function appTransferDeps(goBack: () => void): TransferFlowDeps {
     log: (text) => Logger.log('FilesTransferView', text),
   };
 }
-
-export { AppEventEmitter };

@@ -1,26 +1,11 @@
 // Request log of the stand-in cloud, for tests and for a person watching `npm run sim`.
 // Secret fields are redacted wherever they sit in a body; headers are never recorded.
 
-import { redactFields } from '../../src/core/redactFields';
+import { isSecretField, redactFields } from '../../src/core/redactFields';
 
-export const SECRET_FIELDS = new Set([
-  'token',
-  'accessToken',
-  'refreshToken',
-  'authCode',
-  'authKey',
-  'pwd',
-  'oldPwd',
-  'newPwd',
-  'smsCode',
-  'code',
-  'password',
-  'shareCode',
-]);
-
-/** A secret-named field that holds an object is entered rather than masked whole. */
+/** The app's own list of secret fields (a secret-named object is entered, its plain values masked). */
 export function redact(value: unknown, depth = 0): unknown {
-  return redactFields(value, (k, v) => SECRET_FIELDS.has(k) && (typeof v !== 'object' || v === null), depth);
+  return redactFields(value, isSecretField, depth);
 }
 
 export interface SimLogEntry {

@@ -6,7 +6,8 @@ import { AppEventEmitter } from '../core/AppEventEmitter';
 import { AppGlobals } from '../core/AppGlobals';
 import { AppKeyConfig } from '../core/ServerConfig';
 import { getBleCentral, releaseBleCentral } from '../platform/ble/central';
-import { base64ToBytes, bytesToBase64, normalizeUuid, toColonAddress } from '../platform/ble/codec';
+import { base64ToBytes, bytesToBase64 } from '../core/bytes';
+import { normalizeUuid, toColonAddress } from '../platform/ble/codec';
 import { COMMAND_CHAR_UUID, FILE_CHAR_UUID, VEHICLE_SERVICE_UUID } from '../platform/ble/peer';
 import {
   bleError,
@@ -25,7 +26,6 @@ import { type BleCommandItem, type BleDecodedPayload, itemText } from './BleFram
 import { ANDROID_SEND_PERIOD_MS, BleWriteQueue, IOS_SEND_PERIOD_MS, type SendQueueEntry } from './BleWriteQueue';
 import { bleLog, frameSummary } from './bleLog';
 
-export { IGNORED_CHAR_UUID } from '../platform/ble/peer';
 export const REQUESTED_MTU = 220;
 /** Item of the identity reply that carries the vehicle's BLE address text. */
 export const DEVICE_TYPE_ADDRESS_ITEM = 4;

@@ -1,8 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Settings } from './settings';
-import { base64ToBytes, bytesToBase64 } from '../platform/ble/codec';
+import { base64ToBytes, bytesToBase64, bytesToHex, utf8ToBytes } from './bytes';
 
 const BLOCK = 16;
 const VALID_KEY_LENGTHS = new Set([16, 24, 32]);

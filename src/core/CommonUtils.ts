@@ -155,6 +155,11 @@ export function versionCmp(a: unknown, b: unknown): 0 | 1 {
   return a === b ? 0 : 1;
 }
 
+/** Whether two version texts differ in any way (what `versionCmp(a, b) > 0` means to its callers). */
+export function versionsDiffer(a: unknown, b: unknown): boolean {
+  return versionCmp(a, b) !== 0;
+}
+
 export const CommonUtils = {
   strlen,
   strAt,

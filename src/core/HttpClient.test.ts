@@ -308,13 +308,15 @@ describe('token refresh', () => {
     const redacted = mod.redactReply({
       code: 200,
       data: {
-        accessToken: { token: 't' },
+        accessToken: { token: 't', expireTime: 1 },
         refreshToken: { token: 'r' },
-        list: [{ authCode: 'A', pwd: '1', name: 'n' }],
+        phone: '13800000000',
+        list: [{ authCode: 'A', pwd: '1', name: 'n', mobileNumebr: 13900000000 }],
       },
     });
     expect(JSON.stringify(redacted)).toBe(
-      '{"code":200,"data":{"accessToken":"***","refreshToken":"***","list":[{"authCode":"***","pwd":"***","name":"n"}]}}',
+      '{"code":200,"data":{"accessToken":{"token":"***","expireTime":1},"refreshToken":{"token":"***"},' +
+        '"phone":"***","list":[{"authCode":"***","pwd":"***","name":"n","mobileNumebr":"***"}]}}',
     );
   });
 });

@@ -6,7 +6,7 @@ import { AppGlobals } from './AppGlobals';
 import { ApiUrls } from './ApiUrls';
 import { getBaseUrl, getPK, getUserDomain } from './CommonUtils';
 import { Logger } from './Logger';
-import { redactFields } from './redactFields';
+import { isLoggedSecretField, redactFields } from './redactFields';
 import { signValues } from './signature';
 import NavigationService from './NavigationService';
 import { ServerConfig } from './ServerConfig';
@@ -52,20 +52,9 @@ declare module 'axios' {
 export const REFRESH_HOLD_MS = 10000;
 export const REFRESH_HOLD_EMPTY_MS = 1000;
 
-/** Reply fields never written to the log. */
-const SECRET_REPLY_FIELDS = new Set([
-  'token',
-  'accessToken',
-  'refreshToken',
-  'authCode',
-  'authKey',
-  'pwd',
-  'smsCode',
-  'password',
-]);
-
+/** A reply as the log may show it: no secret, no phone number. */
 export function redactReply(value: unknown, depth = 0): unknown {
-  return redactFields(value, (k) => SECRET_REPLY_FIELDS.has(k), depth);
+  return redactFields(value, isLoggedSecretField, depth);
 }
 
 /** Success as the callers test it: `code` 200 as a number or as the text "200". */

@@ -2,36 +2,20 @@ import { AppGlobals, type AppGlobalsRecord } from './AppGlobals';
 import { Settings } from './settings';
 import { DeviceInfo, type DeviceInfoService } from '../platform/deviceInfo';
 import { logFileSystem, ZelkLog, type FileLogModule, type LogFileSystem } from '../platform/fileLog';
-import { REDACTED } from './redactFields';
+import { isSecretField, REDACTED, SECRET_FIELD_NAMES } from './redactFields';
 
 export const LOG_DIR = '/log';
 /** Entries the log folder keeps at each start. */
 export const LOG_KEEP = 10;
 const DEFAULT_TAG = 'zelkLog---';
 
-/** Field names whose values never reach the log. */
-const SECRET_NAMES = [
-  'token',
-  'accessToken',
-  'refreshToken',
-  'authorization',
-  'password',
-  'pwd',
-  'newPwd',
-  'oldPwd',
-  'random',
-  'smsCode',
-  'authCode',
-  'authKey',
-  'DeviceSecret',
-  'secret',
-  'userDomainSecret',
-  'accessKeySecret',
-  'access_Secrect',
-];
-const SECRET_SET = new Set(SECRET_NAMES.map((n) => n.toLowerCase()));
-const NAMES = SECRET_NAMES.join('|');
-const JSON_FIELD = new RegExp(`("(?:${NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+// Field names whose values never reach the log (src/core/redactFields.ts), found in text as JSON or query form;
+// `code` only when it holds an SMS code (4 or more characters), not a reply's status.
+const NAMES = SECRET_FIELD_NAMES.join('|');
+const JSON_FIELD = new RegExp(
+  `("(?:${NAMES})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)|("code"\\s*:\\s*)"[^"]{4,}"`,
+  'gi',
+);
 const QUERY_FIELD = new RegExp(`(^|[?&\\s;,])(${NAMES})=([^&\\s;,]*)`, 'gi');
 const MASK = REDACTED;
 
@@ -48,9 +32,7 @@ export interface LoggerDeps {
 
 function stringifyRedacted(value: unknown): string {
   try {
-    const text = JSON.stringify(value, (key, v: unknown) =>
-      key !== '' && SECRET_SET.has(key.toLowerCase()) ? MASK : v,
-    );
+    const text = JSON.stringify(value, (key, v: unknown) => (key !== '' && isSecretField(key, v) ? MASK : v));
     return text === undefined ? String(value) : text;
   } catch {
     return String(value);
@@ -67,9 +49,10 @@ function pieceText(value: unknown): string {
 
 /** Masks secret fields (JSON text, query form) and known secret values in a log message. */
 export function redact(message: string, knownSecrets: Array<string | undefined> = []): string {
-  let out = message.replace(JSON_FIELD, (_m, head: string, v: string) =>
-    v.startsWith('"') ? `${head}"${MASK}"` : `${head}${MASK}`,
-  );
+  let out = message.replace(JSON_FIELD, (_m, head: string | undefined, v: string | undefined, codeHead?: string) => {
+    if (codeHead !== undefined) return `${codeHead}"${MASK}"`;
+    return v?.startsWith('"') ? `${head}"${MASK}"` : `${head}${MASK}`;
+  });
   out = out.replace(QUERY_FIELD, (_m, lead: string, name: string) => `${lead}${name}=${MASK}`);
   for (const secret of knownSecrets) {
     if (typeof secret === 'string' && secret.length >= 6) out = out.split(secret).join(MASK);

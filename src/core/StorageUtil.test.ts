@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals, resetAppGlobals } from './AppGlobals';
 import { createKeyValueStore } from './keyValueStore';
 import { StorageKeys, StorageUtil, setStorageSecureStore } from './StorageUtil';
@@ -109,5 +109,57 @@ describe('StorageUtil', () => {
     expect(plain).toContain('A4C1380F2B11');
     expect(plain).not.toMatch(/AUTH-1|135790/);
     expect([...secure.entries.values()].join()).toMatch(/AUTH-1/);
+  });
+
+  // The list is written in two halves (public, secret); a later save that fails part way must not cost any
+  // listed vehicle its secrets, nor give it another vehicle's.
+  it.each([
+    ['the secret half takes the new vehicles', 'secret', 1, 'first'],
+    ['the list is written', 'public', 1, 'first'],
+    ['the secret half drops the old vehicles', 'secret', 2, 'second'],
+  ] as const)('keeps each vehicle with its own secrets when the save fails as %s', async (_n, half, nth, shown) => {
+    const first = [
+      { deviceId: 'd1', deviceKey: 'K1', authKey: 'AK-1', pwd: '111111' },
+      { deviceId: 'd2', deviceKey: 'K2', authKey: 'AK-2', pwd: '222222' },
+    ];
+    await StorageUtil.saveAsync(StorageKeys.BLE_LOCAL_DATA, first);
+    // The second list drops d1, puts d3 in front and renames d2.
+    const second = [
+      { deviceId: 'd3', deviceKey: 'K3', authKey: 'AK-3', pwd: '333333' },
+      { deviceId: 'd2', deviceKey: 'K2', authKey: 'AK-2', pwd: '222222', deviceName: 'renamed' },
+    ];
+    const setItem = backend.setItem;
+    let calls = 0;
+    const failNth = <A extends unknown[]>(write: (...a: A) => Promise<void>) => {
+      return (...a: A) => (++calls === nth ? Promise.reject(new Error('full')) : write(...a));
+    };
+    if (half === 'secret') setStorageSecureStore({ ...secure, setItem: failNth(secure.setItem.bind(secure)) });
+    else backend.setItem = failNth(setItem.bind(backend));
+    await expect(StorageUtil.saveAsync(StorageKeys.BLE_LOCAL_DATA, second)).rejects.toThrow('full');
+    setStorageSecureStore(secure);
+    backend.setItem = setItem;
+    // What the next start reads.
+    AppGlobals.storage = createKeyValueStore(backend);
+    const [read] = (await load(StorageKeys.BLE_LOCAL_DATA)) as Array<Array<Record<string, unknown>>>;
+    const expected = shown === 'first' ? first : second;
+    expect(read.map((v) => [v.deviceKey, v.authKey, v.pwd])).toEqual(
+      expected.map((v) => [v.deviceKey, v.authKey, v.pwd]),
+    );
+  });
+
+  it('reads "" for a value past its expiry, in either store', async () => {
+    const now = Date.now();
+    StorageUtil.save(StorageKeys.SIM_TODAY, 'soon gone', 1000);
+    StorageUtil.save(StorageKeys.TOKEN, 'tok-short', 1000);
+    expect(await load(StorageKeys.SIM_TODAY)).toEqual(['soon gone']);
+    expect(await load(StorageKeys.TOKEN)).toEqual(['tok-short']);
+    const later = vi.spyOn(Date, 'now').mockReturnValue(now + 1001);
+    try {
+      AppGlobals.storage = createKeyValueStore(backend);
+      expect(await load(StorageKeys.SIM_TODAY)).toEqual(['']);
+      expect(await load(StorageKeys.TOKEN)).toEqual(['']);
+    } finally {
+      later.mockRestore();
+    }
   });
 });

@@ -3,8 +3,6 @@ import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore';
 import { SECRET_RECORD_FIELDS } from './types';
 
-export { createKeyValueStore } from './keyValueStore';
-
 /** Key names that more than one screen uses. */
 export const StorageKeys = {
   TOKEN: 'token',
@@ -58,8 +56,14 @@ async function loadSecure(key: string): Promise<unknown> {
 type SecretFields = Partial<Record<(typeof SECRET_RECORD_FIELDS)[number], unknown>>;
 interface SplitList {
   publicValue: unknown;
-  /** Per list entry, its secret fields (null entries for records without any). */
-  secretFields: Array<SecretFields | null> | null;
+  /** The secret fields of each vehicle, by `deviceKey` (null when the value is not a list). */
+  secretFields: Record<string, SecretFields> | null;
+}
+
+// A vehicle's entry in the secret half. Keyed by vehicle, not by position, so that one half written without
+// the other (a failed write) still pairs each vehicle with its own secrets.
+function secretKeyOf(item: Record<string, unknown>, index: number): string {
+  return typeof item.deviceKey === 'string' && item.deviceKey !== '' ? item.deviceKey : `#${index}`;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -81,12 +85,9 @@ function splitVehicleList(data: unknown): SplitList {
     }
   }
   if (!Array.isArray(list)) return { publicValue: data, secretFields: null };
-  const secretFields: Array<SecretFields | null> = [];
-  const stripped = list.map((item: unknown) => {
-    if (!isRecord(item)) {
-      secretFields.push(null);
-      return item;
-    }
+  const secretFields: Record<string, SecretFields> = {};
+  const stripped = list.map((item: unknown, index) => {
+    if (!isRecord(item)) return item;
     const copy: Record<string, unknown> = { ...item };
     const found: SecretFields = {};
     let any = false;
@@ -97,14 +98,14 @@ function splitVehicleList(data: unknown): SplitList {
         any = true;
       }
     }
-    secretFields.push(any ? found : null);
+    if (any) secretFields[secretKeyOf(item, index)] = found;
     return copy;
   });
   return { publicValue: asText ? JSON.stringify(stripped) : stripped, secretFields };
 }
 
 function mergeVehicleList(publicValue: unknown, secretFields: unknown): unknown {
-  if (!Array.isArray(secretFields)) return publicValue;
+  if (!isRecord(secretFields) && !Array.isArray(secretFields)) return publicValue;
   const asText = typeof publicValue === 'string';
   let list: unknown = publicValue;
   if (asText) {
@@ -114,9 +115,15 @@ function mergeVehicleList(publicValue: unknown, secretFields: unknown): unknown 
       return publicValue;
     }
   }
-  if (!Array.isArray(list) || list.length !== secretFields.length) return publicValue;
+  if (!Array.isArray(list)) return publicValue;
+  // An array is the secret half as an earlier version kept it, by position.
+  if (Array.isArray(secretFields) && list.length !== secretFields.length) return publicValue;
   const merged = list.map((item: unknown, i) => {
-    const extra: unknown = secretFields[i];
+    const extra: unknown = !isRecord(item)
+      ? undefined
+      : Array.isArray(secretFields)
+        ? secretFields[i]
+        : secretFields[secretKeyOf(item, i)];
     return isRecord(item) && isRecord(extra) ? { ...item, ...extra } : item;
   });
   return asText ? JSON.stringify(merged) : merged;
@@ -148,8 +155,18 @@ async function saveAsync(key: string, data: unknown, expires: number | null): Pr
   }
   if (key === StorageKeys.BLE_LOCAL_DATA) {
     const { publicValue, secretFields } = splitVehicleList(data);
-    const both = [AppGlobals.storage.save({ key, data: publicValue, expires }), saveSecure(key, secretFields, expires)];
-    await Promise.all(both);
+    // Three steps, so that a failure at any one leaves every listed vehicle with its own secrets: the secret
+    // half first takes the new vehicles beside the ones already there, then the list is written, then the
+    // secret half drops the vehicles the list no longer has.
+    let before: unknown;
+    try {
+      before = await loadSecure(key);
+    } catch {
+      before = undefined;
+    }
+    if (secretFields && isRecord(before)) await saveSecure(key, { ...before, ...secretFields }, expires);
+    await AppGlobals.storage.save({ key, data: publicValue, expires });
+    await saveSecure(key, secretFields, expires);
     return;
   }
   await AppGlobals.storage.save({ key, data, expires });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { redactFields } from './redactFields';
+import { isLoggedSecretField, redactFields } from './redactFields';
+import { redact } from './Logger';
 import { redact as simRedact } from '../../sim/cloud/log';
 
 describe('redactFields', () => {
@@ -29,5 +30,26 @@ describe('redactFields', () => {
     expect(text).toContain('"[deep]"');
     expect(text).not.toContain('"x"');
     expect(JSON.stringify(deep)).toContain('"pwd":"x"');
+  });
+});
+
+describe('one list of secret fields', () => {
+  it.each([
+    ['the SMS code of a reset body', { phone: '13800000000', code: '123456', type: 3 }, { code: '***' }],
+    ["a reply's status", { code: 200, msg: 'success' }, { code: 200 }],
+    ["a reply's status as text", { code: '200' }, { code: '200' }],
+    ['a password and its random', { pwd: 'x', random: 'y' }, { pwd: '***', random: '***' }],
+    ['a share code and a key', { shareCode: 'S', authKey: 'K' }, { shareCode: '***', authKey: '***' }],
+  ])('the app, its reply log and the stand-in mask %s alike', (_case, body, expected) => {
+    for (const masked of [redactFields(body), redactFields(body, isLoggedSecretField), simRedact(body)]) {
+      expect(masked).toMatchObject(expected);
+    }
+    expect(redact(JSON.stringify(body))).toContain(JSON.stringify(expected).slice(1, -1));
+  });
+
+  it('the reply log also hides phone numbers; the stand-in log keeps them for tests', () => {
+    const body = { phone: '13800000000', mobile: 13900000000 };
+    expect(redactFields(body, isLoggedSecretField)).toEqual({ phone: '***', mobile: '***' });
+    expect(simRedact(body)).toEqual(body);
   });
 });

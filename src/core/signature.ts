@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, utf8ToBytes } from './bytes';
 
 /** A request signature: lower-case hex SHA-256 of the values joined without separators, then the secret. */
 export function signValues(values: readonly string[], secret: string): string {

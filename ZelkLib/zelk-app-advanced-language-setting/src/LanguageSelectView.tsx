@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { AppGlobals } from '../../../src/core/AppGlobals';
-import { createKeyValueStore } from '../../../src/core/StorageUtil';
+import { createKeyValueStore } from '../../../src/core/keyValueStore';
 import { plainStorage } from '../../../src/platform/storage';
 import { LANGUAGE_SELECT, SYSTEM_LANGUAGE } from './constants';
 import { chooseLanguage } from './languageChoice';

@@ -1,26 +1,18 @@
-import { AppGlobals } from '../../../src/core/AppGlobals';
+import { StorageUtil as AppStorage } from '../../../src/core/StorageUtil';
 
-// The package's facade over the app's key-value store (`AppGlobals.storage`): values keep their JSON kind,
-// writes finish in the background and their failures are not reported.
+// The package's facade over the app's storage: the app's own calls, so operations on one key keep their
+// call order (a delete then a save leaves the saved value). Writes finish in the background and their
+// failures are not reported.
 export const StorageUtil = {
   save(key: string, data: unknown, expires: number | null = null): void {
-    Promise.resolve()
-      .then(() => AppGlobals.storage.save({ key, data, expires }))
-      .catch(() => undefined);
+    AppStorage.save(key, data, expires);
   },
   /** Calls back once with the stored value, or "" when missing, expired or unreadable. */
   loaddata<T = unknown>(key: string, callback: (value: T | '') => void): void {
-    Promise.resolve()
-      .then(() => AppGlobals.storage.load<T>({ key, autoSync: false, syncInBackground: false }))
-      .then(
-        (v) => callback(v),
-        () => callback(''),
-      );
+    AppStorage.loaddata<T>(key, callback);
   },
   delete(key: string): void {
-    Promise.resolve()
-      .then(() => AppGlobals.storage.remove({ key }))
-      .catch(() => undefined);
+    AppStorage.delete(key);
   },
 };
 

@@ -1,7 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { bytesToBase64 } from '../ble/codec';
+import { bytesToBase64, utf8ToBytes } from '../../core/bytes';
 
 // Request signing of the object-storage upload, shared by the client and the stand-in store that checks it.
 // The secret never travels: the request carries the key id and an HMAC over what identifies the transfer.

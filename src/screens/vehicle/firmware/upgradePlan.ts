@@ -1,4 +1,4 @@
-import { splitStrLine, versionCmp } from '../../../core/CommonUtils';
+import { splitStrLine, versionsDiffer } from '../../../core/CommonUtils';
 import { signValues } from '../../../core/signature';
 
 // The upgrade check screen's rules apart from drawing: the signed plan request and how a reply
@@ -136,7 +136,7 @@ export function applyPlanReply(state: PlanScreenState, reply: unknown, firmwareV
     componentNo: offer.componentNo,
     newVersionTextArray: offer.lines,
   };
-  const offered = versionCmp(offer.targetVersion, firmwareVersion) > 0;
+  const offered = versionsDiffer(offer.targetVersion, firmwareVersion);
   return {
     state: offered
       ? { ...kept, version: offer.targetVersion, versionTitle: 'findNewFirmware', isShowUpdateBtn: true }
