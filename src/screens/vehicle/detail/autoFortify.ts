@@ -5,7 +5,7 @@ import { BleCmdConstants } from '../../../ble/BleCmdConstants';
 import type { BleDecodedPayload } from '../../../ble/BleFrameCodec';
 import { isOk, replyOf } from '../../../core/HttpClient';
 import { BleEvents, Emitter } from '../../../core/constants';
-import { currentDevice, linkIsKeyed, type DetailEnv, type TimerHandle } from './detailEnv';
+import { currentDevice, type DetailEnv, type TimerHandle } from './detailEnv';
 
 export const OPENING_MS = 2000;
 export const NO_REPLY_MS = 4000;
@@ -137,7 +137,7 @@ export class AutoFortifyController {
     if (this.state.isOpening) return 'busy';
     this.mv_setOpeningStatus(true);
     // Only an authenticated, keyed link carries the write; a link still keying falls back to the cloud road.
-    if (env.ble() && linkIsKeyed(env.globals)) {
+    if (env.ble() && env.bleSessionReady()) {
       this.mv_setBLEAutoFortify(value);
       return 'ble';
     }

@@ -54,8 +54,12 @@ describe('automatic arming', () => {
       '/device/enduser/deviceInfo': ok({ onlineStatus: 1 }),
     });
 
-  async function mounted(g: AppGlobalsRecord, ble = true): Promise<{ env: FakeDetailEnv; c: AutoFortifyController }> {
-    const env = fakeDetailEnv(http(), g, { ble });
+  async function mounted(
+    g: AppGlobalsRecord,
+    ble = true,
+    authenticated = true,
+  ): Promise<{ env: FakeDetailEnv; c: AutoFortifyController }> {
+    const env = fakeDetailEnv(http(), g, { ble, authenticated });
     const c = new AutoFortifyController(env, () => undefined);
     c.mount();
     await new Promise((r) => setTimeout(r, 0));
@@ -99,13 +103,24 @@ describe('automatic arming', () => {
   });
 
   it.each([
-    ['a keyed link', { BleIsConnected: true, bleAESEncrypt: keyedCipher() }, '2', 'ble'],
-    ['a link still keying, box online', { BleIsConnected: true }, '2', 'cloud'],
-    ['no link, box online', {}, '2', 'cloud'],
-    ['no link, BLE-only vehicle', {}, '1', 'connect-first'],
-    ['a link still keying, BLE-only vehicle', { BleIsConnected: true }, '1', 'connect-first'],
-  ])('%s takes the %4$s road', async (_what, patch, appType, road) => {
-    const { env, c } = await mounted(globals({ ...patch, device: { appType } } as Partial<AppGlobalsRecord>));
+    ['a keyed, authenticated link', { BleIsConnected: true, bleAESEncrypt: keyedCipher() }, true, '2', 'ble'],
+    [
+      'a keyed link before its authentication',
+      { BleIsConnected: true, bleAESEncrypt: keyedCipher() },
+      false,
+      '2',
+      'cloud',
+    ],
+    ['a link still keying, box online', { BleIsConnected: true }, true, '2', 'cloud'],
+    ['no link, box online', {}, true, '2', 'cloud'],
+    ['no link, BLE-only vehicle', {}, true, '1', 'connect-first'],
+    ['a link still keying, BLE-only vehicle', { BleIsConnected: true }, true, '1', 'connect-first'],
+  ])('%s takes the %5$s road', async (_what, patch, authenticated, appType, road) => {
+    const { env, c } = await mounted(
+      globals({ ...patch, device: { appType } } as Partial<AppGlobalsRecord>),
+      true,
+      authenticated,
+    );
     expect(c.mv_switchAutoFortify(true)).toBe(road);
     if (road === 'cloud') {
       const sent = JSON.parse(env.socketMessages[0]) as { data: { kv: string; deviceKey: string; type: string } };

@@ -12,6 +12,7 @@ import { translate, type TranslateValues } from '../../../i18n';
 import type { BleCommandItem } from '../../../ble/BleFrameCodec';
 import { Keyboard } from '../../../platform/keyboard';
 import { isIOS } from '../../../platform/os';
+import { isBleSessionReady } from '../../home/ble/session';
 
 type Params = Record<string, unknown>;
 
@@ -62,6 +63,8 @@ export interface DetailEnv {
   socket(): DetailSocket;
   /** The BLE manager while one exists. */
   ble(): DetailBle | null;
+  /** The link is up, keyed and authenticated for the current vehicle: commands may go over BLE. */
+  bleSessionReady(): boolean;
   log(...values: unknown[]): void;
 }
 
@@ -97,6 +100,7 @@ export function appDetailEnv(): DetailEnv {
       };
     },
     ble: () => AppGlobals.BluetoothManager,
+    bleSessionReady: () => isBleSessionReady(),
     log: (...values) => Logger.log('vehicle detail', ...values),
   };
 }

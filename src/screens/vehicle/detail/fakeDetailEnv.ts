@@ -4,7 +4,7 @@ import { ApiUrls } from '../../../core/ApiUrls';
 import { EventBus } from '../../../core/AppEventEmitter';
 import type { AppGlobalsRecord } from '../../../core/AppGlobals';
 import { en } from '../../../i18n/en';
-import type { DetailBle, DetailEnv, DetailHttp, DetailSocket } from './detailEnv';
+import { linkIsKeyed, type DetailBle, type DetailEnv, type DetailHttp, type DetailSocket } from './detailEnv';
 
 export interface HeldTimer {
   fn: () => void;
@@ -31,7 +31,7 @@ const texts = en as unknown as Record<string, string>;
 export function fakeDetailEnv(
   http: DetailHttp,
   globals: AppGlobalsRecord,
-  opts: { ble?: boolean } = {},
+  opts: { ble?: boolean; authenticated?: boolean } = {},
 ): FakeDetailEnv {
   const bus = new EventBus();
   const env: FakeDetailEnv = {
@@ -96,6 +96,7 @@ export function fakeDetailEnv(
             },
           }
         : null,
+    bleSessionReady: () => opts.ble === true && (opts.authenticated ?? true) && linkIsKeyed(globals),
     log: () => undefined,
     runTimers() {
       while (env.timers.length > 0) {
