@@ -153,7 +153,7 @@ export async function runUntil(h: Harness, done: () => boolean, opts: { jump?: b
     }
     quiet += 1;
     // Several quiet rounds in a row: every real reply that was coming has come.
-    if (jump && quiet >= 4 && h.clock.nextAt() !== null) {
+    if (jump && quiet >= 10 && h.clock.nextAt() !== null) {
       h.clock.advance((h.clock.nextAt() as number) - h.clock.now());
       quiet = 0;
     }
