@@ -54,7 +54,8 @@ export interface BindLink {
   startDeviceScan(callback: (error: ScanError | null, device: ScannedDevice | null) => void): void;
   stopScan(): void;
   connect(id: string): Promise<unknown>;
-  cancelAllConnection(): void;
+  /** Settles once every connection was asked to end. */
+  cancelAllConnection(): void | Promise<void>;
   /** Removes the phone's system bond with that address (Android; nothing elsewhere). */
   unpairDevice(address: string): void;
   setAutoSetPin(flag: boolean): void;
@@ -573,11 +574,16 @@ export class BindFlow {
     } catch {
       this.env.log('device-type report failed');
     }
+    // The new vehicle's reports must not reach the home under its current vehicle: the link goes before the
+    // home takes the BLE replies back, and the home links to the new vehicle itself.
+    try {
+      await this.env.link.cancelAllConnection();
+    } catch {
+      this.env.log('dropping the new vehicle\'s link failed');
+    }
+    this.linkAttempted = false;
     const open = !this.closed;
     this.clear();
-    // The new vehicle's reports must not reach the home under its current vehicle: the home links anew.
-    this.env.link.cancelAllConnection();
-    this.linkAttempted = false;
     if (!open) return;
     this.later(SUCCESS_DISMISS_DELAY_MS, () => {
       this.env.ui.loadingDismiss();
