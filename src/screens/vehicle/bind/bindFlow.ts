@@ -579,7 +579,7 @@ export class BindFlow {
     try {
       await this.env.link.cancelAllConnection();
     } catch {
-      this.env.log('dropping the new vehicle\'s link failed');
+      this.env.log("dropping the new vehicle's link failed");
     }
     this.linkAttempted = false;
     const open = !this.closed;
