@@ -31,6 +31,9 @@ export const SHARE_CANCEL_NOTICE_MS = 500;
 
 export const SUBSCRIBE_MESSAGE_TYPES = ['ONLINE', 'STATUS', 'LOCATION-INFO-KV', 'MATTR-REPORT'] as const;
 
+/** What became of a text given to `sendMessage`: written, or why not. */
+export type SendOutcome = 'sent' | 'closed' | 'noBinding' | 'withdrawn' | 'checkFailed';
+
 /** One item of a cloud command. `value` is a text, except the number 1 of find. */
 export interface WsCommandItem {
   id: number;
@@ -261,8 +264,11 @@ export class WebSocketManager {
     this.sendMessage(buildCommandMessage(authorisationItems(String(currentVehicle()?.authKey ?? ''), false)));
   }
 
-  /** The send gate: the heartbeat goes straight out; anything else only while the binding still holds. */
-  sendMessage(text: string): void {
+  /**
+   * The send gate: the heartbeat goes straight out; anything else only while the binding still holds.
+   * `done` (optional) hears what became of the text, for senders that must not report an unsent command.
+   */
+  sendMessage(text: string, done?: (outcome: SendOutcome) => void): void {
     let cmd: unknown;
     try {
       cmd = (JSON.parse(text) as { cmd?: unknown } | null)?.cmd;
@@ -270,45 +276,55 @@ export class WebSocketManager {
       cmd = undefined;
     }
     if (cmd === 'pong') {
-      this.checkedSendMessage(text);
+      const written = this.checkedSendMessage(text);
+      done?.(written ? 'sent' : 'closed');
       return;
     }
     const device = currentVehicle();
-    if (!device || !('bindId' in device)) return;
+    if (!device || !('bindId' in device)) {
+      done?.('noBinding');
+      return;
+    }
     void HttpClient.get<unknown>(null, ApiUrls.url_deviceBindShareCheck, {
       deviceKey: device.deviceKey,
       pk: getPK(),
     }).then((r) => {
       if (r === undefined) {
         AppGlobals.toast?.(translate('networkerror'));
+        done?.('checkFailed');
         return;
       }
       const reply = replyOf(r);
       const ok = isOk(r);
       if (ok && isTrue(reply?.data)) {
-        this.checkedSendMessage(text);
+        const written = this.checkedSendMessage(text);
+        done?.(written ? 'sent' : 'closed');
       } else if (ok && isFalse(reply?.data)) {
+        done?.('withdrawn');
         setTimeout(() => {
           AppGlobals.toast?.(translate('deviceShareCancel'));
           AppEventEmitter.emit(Emitter.CANCEL_SHARE_CONNECT_PUSH_EMITTER, '');
         }, SHARE_CANCEL_NOTICE_MS);
       } else {
         Logger.log('WebSocket message dropped: binding check answered', reply?.code ?? 'with a failure');
+        done?.('checkFailed');
       }
     });
   }
 
-  /** Writes the text when the socket is open; otherwise it is lost. */
-  checkedSendMessage(text: string): void {
+  /** Writes the text when the socket is open; otherwise it is lost. True when it was written. */
+  checkedSendMessage(text: string): boolean {
     const ws = this.ws;
     if (!ws || ws.readyState !== OPEN) {
       Logger.log('WebSocket not open, message dropped');
-      return;
+      return false;
     }
     try {
       ws.send(text);
+      return true;
     } catch (err) {
       Logger.log('WebSocket send failed', String(err));
+      return false;
     }
   }
 }
