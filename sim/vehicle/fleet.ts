@@ -38,6 +38,9 @@ export class Fleet implements FleetLike {
   private readonly seeded = new Set<string>();
   private readonly stateListeners = new Set<VehicleStateListener>();
   private readonly unsubscribe = new Map<string, () => void>();
+  /** Cloud commands a late vehicle has yet to carry out (dropped by a reset). */
+  private readonly lateWrites = new Set<ReturnType<typeof setTimeout>>();
+  private readonly propertyListeners = new Set<(deviceKey: string, kv: Record<string, unknown>) => void>();
 
   constructor(seeds: ReadonlyArray<VirtualVehicleOptions> = DEMO_VEHICLES) {
     for (const seed of seeds) this.seeded.add(this.add(new VirtualVehicle(seed)).address);
@@ -74,6 +77,8 @@ export class Fleet implements FleetLike {
 
   /** Seeded vehicles back to their first state; vehicles added later leave the fleet. */
   reset(): void {
+    for (const t of this.lateWrites) clearTimeout(t);
+    this.lateWrites.clear();
     for (const v of this.all()) {
       if (this.seeded.has(v.address)) v.resetState();
       else this.remove(v.address);
@@ -85,30 +90,67 @@ export class Fleet implements FleetLike {
     return () => this.stateListeners.delete(listener);
   }
 
+  /**
+   * A cloud command reaches the vehicle's box: the vehicle changes and its box reports the written
+   * properties, also those that were already at the asked value. The vehicle's fault switches apply: one
+   * that never answers ignores the command, a late one carries it out (and reports) that many ms later.
+   */
   applyCloudWrite(deviceKey: string, items: CloudWriteItem[]): boolean {
     const vehicle = this.get(deviceKey);
     if (!vehicle) return false;
-    const patch: Partial<VehicleState> = {};
-    for (const item of items) {
-      const field = CLOUD_WRITE_FIELDS[item.id];
-      const value = cloudBool(item.value);
-      if (field && value !== null) patch[field] = value;
-      if (item.id === 5) patch.findCount = vehicle.state.findCount + 1;
-    }
-    vehicle.update(patch, 'cloud');
+    if (vehicle.faults.neverAnswer) return true;
+    const carryOut = () => {
+      if (this.get(vehicle.address) !== vehicle) return;
+      const patch: Partial<VehicleState> = {};
+      for (const item of items) {
+        const field = CLOUD_WRITE_FIELDS[item.id];
+        const value = cloudBool(item.value);
+        if (field && value !== null) patch[field] = value;
+        if (item.id === 5) patch.findCount = vehicle.state.findCount + 1;
+      }
+      const unchanged = (Object.keys(patch) as Array<keyof VehicleState>).filter(
+        (f) => f !== 'findCount' && vehicle.state[f] === patch[f],
+      );
+      vehicle.update(patch, 'cloud');
+      if (unchanged.length > 0) this.reportProperties(vehicle.address, unchanged, vehicle.state);
+    };
+    const delay = vehicle.faults.answerDelayMs;
+    if (delay > 0) {
+      const t = setTimeout(() => {
+        this.lateWrites.delete(t);
+        carryOut();
+      }, delay);
+      this.lateWrites.add(t);
+    } else carryOut();
     return true;
   }
 
   /** Property changes of vehicles whose box is online, whoever made them. */
   onPropertyChange(listener: (deviceKey: string, kv: Record<string, unknown>) => void): () => void {
-    return this.onStateChange((address, changed, state) => {
-      if (!state.boxInserted || !state.boxOnline) return;
-      const kv: Record<string, unknown> = {};
-      for (const field of changed) {
-        const code = PROPERTY_CODES[field];
-        if (code) kv[code] = state[field];
-      }
-      if (Object.keys(kv).length > 0) listener(address, kv);
-    });
+    this.propertyListeners.add(listener);
+    const off = this.onStateChange((address, changed, state) =>
+      this.reportProperties(address, changed, state, listener),
+    );
+    return () => {
+      this.propertyListeners.delete(listener);
+      off();
+    };
+  }
+
+  /** What the box reports of these fields (nothing while it is offline): to one listener, or to all. */
+  private reportProperties(
+    address: string,
+    fields: ReadonlyArray<keyof VehicleState>,
+    state: Readonly<VehicleState>,
+    only?: (deviceKey: string, kv: Record<string, unknown>) => void,
+  ): void {
+    if (!state.boxInserted || !state.boxOnline) return;
+    const kv: Record<string, unknown> = {};
+    for (const field of fields) {
+      const code = PROPERTY_CODES[field];
+      if (code) kv[code] = state[field];
+    }
+    if (Object.keys(kv).length === 0) return;
+    for (const l of only ? [only] : [...this.propertyListeners]) l(address, kv);
   }
 }

@@ -150,6 +150,13 @@ const control: SimRoute = (app, ctx) => {
     });
   });
 
+  // Values the app uploaded from BLE reads, oldest first: {deviceKey?} those of one vehicle.
+  app.get('/__sim/ble/reports', async (req) => {
+    const { deviceKey } = ctx.query(req);
+    const key = typeof deviceKey === 'string' ? deviceKey.toLowerCase() : '';
+    return ctx.ok(state.bleReports.filter((r) => key === '' || r.deviceKey === key));
+  });
+
   app.get('/__sim/logs', async (req) => {
     const since = Number(ctx.query(req).since ?? 0);
     return ctx.ok(log.since(Number.isFinite(since) ? since : 0));

@@ -171,18 +171,9 @@ const ws: SimRoute = (app, ctx) => {
       if (items.some((it) => it.id === 59)) state.setLocation(v.deviceKey, v.location.lat, v.location.lng);
       return;
     }
-    // The virtual vehicle takes the command; its state change comes back as a push. A command that changes
-    // nothing is still reported, as the box reports every write it carried out.
-    let reported = false;
-    const seen = (m: DeviceMessage) => {
-      if (m.deviceKey === v.deviceKey) reported = true;
-    };
-    state.events.on('message', seen);
-    try {
-      if (ctx.fleet?.applyCloudWrite(v.address, items) && reported) return;
-    } finally {
-      state.events.off('message', seen);
-    }
+    // The virtual vehicle takes the command; what its box reports comes back as a push (late, or never, when
+    // its fault switches say so). Without a virtual vehicle the cloud's own copy answers.
+    if (ctx.fleet?.applyCloudWrite(v.address, items)) return;
     applyWriteToState(ctx, v.deviceKey, items);
   };
 
