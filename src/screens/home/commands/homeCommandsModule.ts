@@ -1,0 +1,187 @@
+// The vehicle commands, the proximity-unlock switch, the BLE value upload and the turn notices as one concern
+// of the home controller. The rules live in the plain modules beside this file; this file only hands them
+// the controller's state, tracked timers, transports and UI functions.
+//
+// Handlers other modules call by name: the BLE report handler calls `commandItemReported` for items 1, 4
+// and 3 (after it uploads them itself with `mv_reportBLEInfo`) and `mv_reportBLEInfoEvent` for the fault
+// items; the device-push handler calls `commandPushed` with the pushed `kv` after it wrote the states.
+// Link loss and the return to the foreground end a running command here, timers included.
+import { Animated } from 'react-native';
+import { hasKey } from '../../../ble/BleFrameCodec';
+import { BleEvents, Emitter } from '../../../core/constants';
+import { getPK, preventDoublePress } from '../../../core/CommonUtils';
+import type { HomeContext, HomeModule } from '../controller/homeContext';
+import type { ProgressValue, TimerHandle } from '../controller/homeState';
+import { createBleUpload, type BleUpload, type ReportSubtype, type ReportType } from './bleUpload';
+import { createHidSwitch, type HidSwitch } from './hidSwitch';
+import { createTurnNotice, mv_formatDirection, type TurnNotice } from './turnNotice';
+import { createVehicleCommands, type VehicleCommands } from './vehicleCommands';
+
+/** The navigation guide's turn events. */
+export const GUIDE_INFO_UPDATE = 'guideInfoUpdate';
+
+declare module '../controller/homeContext' {
+  interface HomeHandlers {
+    mv_powerAction(): void;
+    mv_lockAction(): void;
+    mv_lookCarAction(): void;
+    mv_seatAction(): void;
+    checkRidingStatus(): boolean;
+    checkEncryptIsExit(): boolean;
+    mv_openBLEScan(): void;
+    mv_showUpgradeStatusDailog(): void;
+    commandItemReported(itemId: number, value: boolean): void;
+    commandPushed(kv: Record<string, unknown>): void;
+    cancelPendingCommand(): void;
+    showHidDialog(): void;
+    mv_hidenHidDialog(): void;
+    mv_confirmHidDialog(): void;
+    mv_updateHidState(): void;
+    mv_setHidOpeningStatus(flag: boolean): void;
+    mv_setHidStatusByBLE(current: boolean): void;
+    mv_reportBLEInfo(type: ReportType, subtype: ReportSubtype, kv: { id: number; value: unknown }): void;
+    mv_reportBLEInfoEvent(
+      type: ReportType,
+      subtype: ReportSubtype,
+      itemId: number,
+      code: string,
+      kv: { id: number; value: unknown },
+    ): void;
+  }
+}
+
+interface Parts {
+  commands: VehicleCommands;
+  hid: HidSwitch;
+  upload: BleUpload;
+  turns: TurnNotice;
+}
+
+const parts = new WeakMap<HomeContext, Parts>();
+
+/** The link is keyed and authenticated: the home counts it as linked, the layer too, the cipher has its key. */
+function sessionReady(ctx: HomeContext): boolean {
+  return ctx.state().isConnected && ctx.g.BleIsConnected && hasKey(ctx.g.bleAESEncrypt);
+}
+
+function build(ctx: HomeContext): Parts {
+  const { env } = ctx;
+  const log = (message: string, detail?: unknown) => env.log.log('HomePage', message, detail);
+  const clock = {
+    now: () => env.clock.now(),
+    setTimeout: (fn: () => void, ms: number): TimerHandle => ctx.after(ms, fn),
+    clearTimeout: (h: TimerHandle) => ctx.cancel(h),
+  };
+  const ui = { toast: (t: string) => env.ui.toast(t), toastSuccess: (t: string) => env.ui.toastSuccess(t) };
+  const upload = createBleUpload({
+    http: { post: (path, body) => env.http.post(null, path, body) },
+    boxOnline: () => ctx.state().communicateBoxIsOnline,
+    productKey: () => getPK(),
+    deviceKey: () => ctx.g.imei,
+    now: () => env.clock.now(),
+    log,
+  });
+  const commands = createVehicleCommands<ProgressValue, TimerHandle>({
+    state: () => ctx.state(),
+    setState: (patch) => ctx.setMyState(patch),
+    device: () => (ctx.g.device ? ctx.g.device : null),
+    hasSessionKey: () => hasKey(ctx.g.bleAESEncrypt),
+    sessionReady: () => sessionReady(ctx),
+    ble: () => env.ble.manager(),
+    cloud: { send: (text, done) => env.socket().sendMessage(text, done) },
+    clock,
+    progress: {
+      create: () => env.newProgress(),
+      run: (p, toValue, ms) => Animated.timing(p, { toValue, duration: ms, useNativeDriver: false }).start(),
+    },
+    ui,
+    translate: (k) => env.t(k),
+    reportBLEInfo: (type, subtype, kv) => upload.mv_reportBLEInfo(type, subtype, kv),
+    log,
+  });
+  const hid = createHidSwitch<TimerHandle>({
+    state: () => ctx.state(),
+    setState: (patch) => ctx.setMyState(patch),
+    globals: ctx.g,
+    setting: () => ({ deviceId: String(ctx.g.deviceId), phoneId: env.platform.phoneId(), pk: getPK() }),
+    http: {
+      get: (path, params) => env.http.get(null, path, params),
+      post: (path, body) => env.http.post(null, path, body),
+    },
+    ble: () => env.ble.manager(),
+    clock,
+    ui,
+    translate: (k) => env.t(k),
+    preventDoublePress,
+    log,
+  });
+  const turns = createTurnNotice({
+    ble: () => env.ble.manager(),
+    linked: () => sessionReady(ctx),
+    isIOS: env.platform.os === 'ios',
+  });
+  return { commands, hid, upload, turns };
+}
+
+function partsOf(ctx: HomeContext): Parts {
+  let p = parts.get(ctx);
+  if (!p) parts.set(ctx, (p = build(ctx)));
+  return p;
+}
+
+export const homeCommandsModule: HomeModule = {
+  name: 'commands',
+  handlers(ctx) {
+    const c = () => partsOf(ctx).commands;
+    const h = () => partsOf(ctx).hid;
+    const u = () => partsOf(ctx).upload;
+    const isIOS = ctx.env.platform.os === 'ios';
+    return {
+      mv_powerAction: () => c().mv_powerAction(),
+      mv_lockAction: () => c().mv_lockAction(),
+      mv_lookCarAction: () => c().mv_lookCarAction(),
+      mv_seatAction: () => c().mv_seatAction(),
+      mv_requestActionState: () => c().mv_requestActionState(),
+      checkRidingStatus: () => c().checkRidingStatus(),
+      checkEncryptIsExit: () => c().checkEncryptIsExit(),
+      mv_openBLEScan: () => c().mv_openBLEScan(),
+      mv_showUpgradeStatusDailog: () => c().mv_showUpgradeStatusDailog(),
+      commandItemReported: (id, value) => c().commandItemReported(id, value),
+      commandPushed: (kv) => c().commandPushed(kv),
+      cancelPendingCommand: () => c().cancelPendingCommand(),
+      requestHidStateByNet: () => h().requestHidStateByNet(),
+      setHidStateByNet: (open) => h().setHidStateByNet(open),
+      showHidDialog: () => h().showHidDialog(),
+      mv_hidenHidDialog: () => h().mv_hidenHidDialog(),
+      mv_confirmHidDialog: () => h().mv_confirmHidDialog(),
+      mv_updateHidState: () => h().mv_updateHidState(),
+      mv_setHidOpeningStatus: (flag) => h().mv_setHidOpeningStatus(flag),
+      mv_setHidStatusByBLE: (current) => h().mv_setHidStatusByBLE(current),
+      mv_reportBLEInfo: (type, subtype, kv) => u().mv_reportBLEInfo(type, subtype, kv),
+      mv_reportBLEInfoEvent: (type, subtype, id, code, kv) => u().mv_reportBLEInfoEvent(type, subtype, id, code, kv),
+      mv_formatDirection: (info) => mv_formatDirection(info, isIOS),
+      mv_messageNotify: (turn) => partsOf(ctx).turns.mv_messageNotify(turn),
+    };
+  },
+  mount(ctx) {
+    const p = partsOf(ctx);
+    ctx.listen(Emitter.BLE_CHANGE_HID_STATE_PUSH_EMITTER, (event: Parameters<HidSwitch['onHidAck']>[0]) =>
+      p.hid.onHidAck(event),
+    );
+    ctx.listen(GUIDE_INFO_UPDATE, (info: unknown) => p.turns.onGuideInfoUpdate(info));
+    ctx.listen(BleEvents.BLE_DISCONNECTION, () => p.commands.cancelPendingCommand());
+    let last = ctx.env.platform.appState.currentState();
+    ctx.track(
+      ctx.env.platform.appState.addEventListener('change', (next) => {
+        const back = next === 'active' && (last === 'background' || last === 'inactive');
+        last = next;
+        if (back) p.commands.cancelPendingCommand();
+      }),
+    );
+  },
+  unmount(ctx) {
+    const p = parts.get(ctx);
+    p?.commands.dispose();
+    p?.hid.dispose();
+  },
+};
