@@ -2,6 +2,7 @@
 // vehicle's state (and reach a linked app as a report), and changes made over BLE come back
 // to the cloud as thing-model properties while the vehicle's box is online.
 
+import { BleCmdConstants as C } from '../../src/ble/BleCmdConstants';
 import type { CloudWriteItem, FleetLike } from '../cloud/fleetLink';
 import { DEMO_VEHICLES } from './seed';
 import type { VehicleState, VehicleStateListener } from './types';
@@ -93,12 +94,14 @@ export class Fleet implements FleetLike {
   /**
    * A cloud command reaches the vehicle's box: the vehicle changes and its box reports the written
    * properties, also those that were already at the asked value. The vehicle's fault switches apply: one
-   * that never answers ignores the command, a late one carries it out (and reports) that many ms later.
+   * that never answers (or ignores property writes) ignores the command, a late one carries it out (and
+   * reports) that many ms later.
    */
   applyCloudWrite(deviceKey: string, items: CloudWriteItem[]): boolean {
     const vehicle = this.get(deviceKey);
     if (!vehicle) return false;
-    if (vehicle.faults.neverAnswer) return true;
+    // the box hands a cloud write to the vehicle as its property write (0x0013)
+    if (vehicle.faults.neverAnswer || vehicle.faults.ignoreCommand === C.Z_BLE_CMD_SEND) return true;
     const carryOut = () => {
       if (this.get(vehicle.address) !== vehicle) return;
       const patch: Partial<VehicleState> = {};

@@ -199,6 +199,10 @@ export function createRig(opts: RigOptions = {}): Rig {
       mv_reportBLEInfo: (_t, _s, kv) => uploads.push({ kind: 'attr', id: kv.id, value: kv.value }),
       mv_reportBLEInfoEvent: (_t, _s, _id, code, kv) =>
         uploads.push({ kind: 'event', id: kv.id, value: kv.value, code }),
+      commandItemReported: (id, value) => {
+        calls.push(`commandItemReported:${id}:${value}`);
+        state[id === 1 ? 'powerState' : id === 4 ? 'lockState' : 'seatState'] = value;
+      },
       mv_shouldUpgradeOTA: () => calls.push('mv_shouldUpgradeOTA'),
       mv_showChangePhoneDialog: () => calls.push('mv_showChangePhoneDialog'),
       setHidStateByNet: (open) => calls.push(`setHidStateByNet:${open}`),

@@ -94,6 +94,7 @@ export function homeBleEnv(ctx: HomeContext): HomeBleEnv {
       mv_reportBLEInfo: (type, subtype, kv) => ctx.call('mv_reportBLEInfo', type, subtype, kv),
       mv_reportBLEInfoEvent: (type, subtype, id, code, kv) =>
         ctx.call('mv_reportBLEInfoEvent', type, subtype, id, code, kv),
+      commandItemReported: (id, value) => ctx.call('commandItemReported', id, value),
       mv_shouldUpgradeOTA: (version, imei) => ctx.call('mv_shouldUpgradeOTA', version, imei),
       mv_showChangePhoneDialog: () => ctx.call('mv_showChangePhoneDialog'),
       setHidStateByNet: (open) => ctx.call('setHidStateByNet', open),

@@ -28,40 +28,21 @@ afterEach(() => {
 });
 
 describe('property reports', () => {
-  it('power and lock together: both states, both animations ended, the pending time-out cancelled, two uploads', () => {
-    const timeout = vi.fn();
-    rig.state.animatedTimeoutID = setTimeout(timeout, 5000);
-    Object.assign(rig.state, {
-      animatedOpenPower: true,
-      animatedCloseLock: true,
-      powerprogress: 0.4,
-      lockprogress: 0.7,
-    });
+  it('power and lock together: both go to the commands concern in order, two uploads', () => {
     rig.ble.reports.onReportData(frame(C.Z_BLE_CMD_REPORT, [flag(1, true), flag(4, false)]));
-    vi.advanceTimersByTime(6000);
-    expect(timeout).not.toHaveBeenCalled();
-    expect(rig.state).toMatchObject({
-      powerState: true,
-      lockState: false,
-      animatedOpenPower: false,
-      animatedCloseLock: false,
-      powerprogress: 0,
-      lockprogress: 0,
-      animatedTimeoutID: '',
-    });
+    expect(rig.calls.filter((c) => c.startsWith('commandItemReported'))).toEqual([
+      'commandItemReported:1:true',
+      'commandItemReported:4:false',
+    ]);
     expect(rig.uploads).toEqual([
       { kind: 'attr', id: 1, value: true },
       { kind: 'attr', id: 4, value: false },
     ]);
   });
 
-  it.each([
-    { value: true, toast: 'SuccessfullyopenedCockpit' },
-    { value: false, toast: 'SuccessfullycloseCockpit' },
-  ])('seat $value: toast $toast, no upload', ({ value, toast }) => {
+  it.each([true, false])('seat %s: to the commands concern, no upload', (value) => {
     rig.ble.reports.onReportData(frame(C.ZBLECMDTYPEREPORT, [flag(3, value)]));
-    expect(rig.state.seatState).toBe(value);
-    expect(rig.toasts).toEqual([toast]);
+    expect(rig.calls).toContain(`commandItemReported:3:${value}`);
     expect(rig.uploads).toEqual([]);
   });
 

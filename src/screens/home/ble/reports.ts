@@ -8,7 +8,7 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Emitter } from '../../../core/constants';
 import type { HomeBleSession } from './session';
 import { DEVICE_INFO_ITEMS, isBleSessionReady } from './session';
-import type { HomeBleEnv, HomeBlePatch } from './types';
+import type { HomeBleEnv } from './types';
 
 export interface ReportPeers {
   session: HomeBleSession;
@@ -25,43 +25,14 @@ const FAULTS: ReadonlyArray<[number, 'ERROR' | 'WARN', string, number]> = [
   [C.Z_BLE_CMD_SHAKE_FAULT, 'WARN', 'ShockWarning', 45],
 ];
 
-/** The command items whose report ends a pending command, with the fields they reset. */
-const COMMAND_ITEMS: ReadonlyArray<{
-  id: number;
-  state: 'powerState' | 'lockState' | 'seatState';
-  flags: Array<
-    | 'animatedState'
-    | 'animatedOpenPower'
-    | 'animatedClosePower'
-    | 'animatedOpenLock'
-    | 'animatedCloseLock'
-    | 'animatedOpenSeat'
-    | 'animatedCloseSeat'
-  >;
-  progress: 'powerprogress' | 'lockprogress' | 'cockpitprogress';
-  upload: boolean;
-}> = [
-  {
-    id: 1,
-    state: 'powerState',
-    flags: ['animatedState', 'animatedOpenPower', 'animatedClosePower'],
-    progress: 'powerprogress',
-    upload: true,
-  },
-  {
-    id: 4,
-    state: 'lockState',
-    flags: ['animatedOpenLock', 'animatedCloseLock'],
-    progress: 'lockprogress',
-    upload: true,
-  },
-  {
-    id: 3,
-    state: 'seatState',
-    flags: ['animatedOpenSeat', 'animatedCloseSeat'],
-    progress: 'cockpitprogress',
-    upload: false,
-  },
+/**
+ * The command items (power, lock, seat): the commands concern ends the command each one answers; power and
+ * lock are uploaded.
+ */
+const COMMAND_ITEMS: ReadonlyArray<{ id: number; upload: boolean }> = [
+  { id: 1, upload: true },
+  { id: 4, upload: true },
+  { id: 3, upload: false },
 ];
 
 function boolOf(item: BleDecodedItem | undefined): boolean | null {
@@ -161,15 +132,8 @@ export class HomeBleReports {
     for (const row of COMMAND_ITEMS) {
       const value = boolOf(payload[row.id]);
       if (value === null) continue;
-      const pending = this.env.state.get().animatedTimeoutID;
-      if (pending !== '' && pending !== null && pending !== undefined) this.env.clock.clearTimeout(pending);
-      const patch: HomeBlePatch = { [row.state]: value, animatedTimeoutID: '', [row.progress]: 0 };
-      for (const f of row.flags) patch[f] = false;
-      this.env.state.setMy(patch);
+      callouts.commandItemReported(row.id, value);
       if (row.upload) callouts.mv_reportBLEInfo('MATTR', 'REPORT', { id: row.id, value });
-      if (row.id === 3) {
-        this.env.toast(this.env.translate(value ? 'SuccessfullyopenedCockpit' : 'SuccessfullycloseCockpit'));
-      }
     }
     this.applyFaults(payload);
     this.applyReadings(payload, [C.ZBLECMDREMAINPOWER, C.ZBLECMDTOTALDISTANCE, C.Z_BLE_CMD_GET_SPEED]);

@@ -110,6 +110,8 @@ export interface HomeBleCallouts {
     code: string,
     kv: { id: number; value: unknown },
   ): void;
+  /** A report carried power (1), lock (4) or seat (3): its state, and the end of the command it answers. */
+  commandItemReported(itemId: number, value: boolean): void;
   mv_shouldUpgradeOTA(firmwareVersion: string, imei: string): void;
   mv_showChangePhoneDialog(): void;
   setHidStateByNet(open: boolean): void;

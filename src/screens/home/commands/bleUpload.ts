@@ -86,15 +86,22 @@ export interface BleUploadDeps {
 }
 
 export interface BleUpload {
-  mv_reportBLEInfo(type: ReportType, subtype: ReportSubtype, kv: { id: number; value: unknown }): void;
+  mv_reportBLEInfo(type: string, subtype: string, kv: { id: number; value: unknown }): void;
   /** `kv.value` is the item's decoded value: a struct whose first sub-item's data is uploaded. */
   mv_reportBLEInfoEvent(
-    type: ReportType,
-    subtype: ReportSubtype,
+    type: string,
+    subtype: string,
     itemId: number,
     code: string,
     kv: { id: number; value: unknown },
   ): void;
+}
+
+const TYPES: readonly string[] = ['MATTR', 'MEVENT'];
+const SUBTYPES: readonly string[] = ['REPORT', 'ERROR', 'WARN'];
+
+function kindOf(type: string, subtype: string): [ReportType, ReportSubtype] | null {
+  return TYPES.includes(type) && SUBTYPES.includes(subtype) ? [type as ReportType, subtype as ReportSubtype] : null;
 }
 
 function plainValue(v: unknown): ReportValue | null {
@@ -125,20 +132,22 @@ export function createBleUpload(deps: BleUploadDeps): BleUpload {
         return;
       }
       const value = plainValue(kv.value);
-      if (value === null) {
-        log('BLE value not uploaded: no plain value', kv.id);
+      const kind = kindOf(type, subtype);
+      if (value === null || !kind) {
+        log('BLE value not uploaded: no plain value or no report kind', kv.id);
         return;
       }
-      post(propertyReport(ids(), type, subtype, { id: kv.id, value }, deps.now()));
+      post(propertyReport(ids(), kind[0], kind[1], { id: kv.id, value }, deps.now()));
     },
     mv_reportBLEInfoEvent(type, subtype, itemId, code, kv) {
       if (deps.boxOnline()) return;
       const value = eventValue(kv.value);
-      if (value === null) {
+      const kind = kindOf(type, subtype);
+      if (value === null || !kind) {
         log('BLE event not uploaded: not a struct with a value', itemId);
         return;
       }
-      post(eventReport(ids(), type, subtype, itemId, code, { id: kv.id, value }, deps.now()));
+      post(eventReport(ids(), kind[0], kind[1], itemId, code, { id: kv.id, value }, deps.now()));
     },
   };
 }

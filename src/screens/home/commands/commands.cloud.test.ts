@@ -125,8 +125,9 @@ describe('commands through the stand-in cloud', () => {
     expect(vehicle().state.findCount).toBe(1);
   });
 
-  it.each<[string, { neverAnswer?: boolean; answerDelayMs?: number }]>([
+  it.each<[string, { neverAnswer?: boolean; answerDelayMs?: number; ignoreCommand?: number }]>([
     ['ignores it', { neverAnswer: true }],
+    ['ignores its property writes', { ignoreCommand: 0x0013 }],
     ['answers after the wait', { answerDelayMs: 6000 }],
   ])('a vehicle that %s: no response, the link offered, no late success', async (_n, faults) => {
     await signedIn();
@@ -141,7 +142,7 @@ describe('commands through the stand-in cloud', () => {
     expect(h.toasts).toEqual(['Noresponsefromthedevice']);
     expect(h.state).toMatchObject({ animatedState: false, isNetWeekLinkBLECar: true, currentCMD: '' });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(vehicle().state.lock).toBe(faults.neverAnswer === true);
+    expect(vehicle().state.lock).toBe(!faults.answerDelayMs);
     expect(h.toasts).toHaveLength(1);
   });
 

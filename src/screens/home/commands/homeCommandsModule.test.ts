@@ -63,7 +63,7 @@ describe('the commands concern in the home controller', () => {
   it.each([
     [
       'link loss',
-      (f: ReturnType<typeof setup>) => AppEventEmitter.emit(BleEvents.BLE_DISCONNECTION, { connection: false }),
+      (_f: ReturnType<typeof setup>) => AppEventEmitter.emit(BleEvents.BLE_DISCONNECTION, { connection: false }),
     ],
     [
       'return to the foreground',

@@ -12,7 +12,7 @@ import { BleEvents, Emitter } from '../../../core/constants';
 import { getPK, preventDoublePress } from '../../../core/CommonUtils';
 import type { HomeContext, HomeModule } from '../controller/homeContext';
 import type { ProgressValue, TimerHandle } from '../controller/homeState';
-import { createBleUpload, type BleUpload, type ReportSubtype, type ReportType } from './bleUpload';
+import { createBleUpload, type BleUpload } from './bleUpload';
 import { createHidSwitch, type HidSwitch } from './hidSwitch';
 import { createTurnNotice, mv_formatDirection, type TurnNotice } from './turnNotice';
 import { createVehicleCommands, type VehicleCommands } from './vehicleCommands';
@@ -27,7 +27,6 @@ declare module '../controller/homeContext' {
     mv_lookCarAction(): void;
     mv_seatAction(): void;
     checkRidingStatus(): boolean;
-    checkEncryptIsExit(): boolean;
     mv_openBLEScan(): void;
     mv_showUpgradeStatusDailog(): void;
     commandItemReported(itemId: number, value: boolean): void;
@@ -39,14 +38,6 @@ declare module '../controller/homeContext' {
     mv_updateHidState(): void;
     mv_setHidOpeningStatus(flag: boolean): void;
     mv_setHidStatusByBLE(current: boolean): void;
-    mv_reportBLEInfo(type: ReportType, subtype: ReportSubtype, kv: { id: number; value: unknown }): void;
-    mv_reportBLEInfoEvent(
-      type: ReportType,
-      subtype: ReportSubtype,
-      itemId: number,
-      code: string,
-      kv: { id: number; value: unknown },
-    ): void;
   }
 }
 
@@ -59,9 +50,13 @@ interface Parts {
 
 const parts = new WeakMap<HomeContext, Parts>();
 
-/** The link is keyed and authenticated: the home counts it as linked, the layer too, the cipher has its key. */
+/**
+ * The link is keyed and the account authenticated on it (the BLE session's verdict; without a session
+ * concern, the layer's link with a keyed cipher).
+ */
 function sessionReady(ctx: HomeContext): boolean {
-  return ctx.state().isConnected && ctx.g.BleIsConnected && hasKey(ctx.g.bleAESEncrypt);
+  const ready = ctx.call('isBleSessionReady');
+  return ready ?? (ctx.g.BleIsConnected && hasKey(ctx.g.bleAESEncrypt));
 }
 
 function build(ctx: HomeContext): Parts {
@@ -143,7 +138,6 @@ export const homeCommandsModule: HomeModule = {
       mv_seatAction: () => c().mv_seatAction(),
       mv_requestActionState: () => c().mv_requestActionState(),
       checkRidingStatus: () => c().checkRidingStatus(),
-      checkEncryptIsExit: () => c().checkEncryptIsExit(),
       mv_openBLEScan: () => c().mv_openBLEScan(),
       mv_showUpgradeStatusDailog: () => c().mv_showUpgradeStatusDailog(),
       commandItemReported: (id, value) => c().commandItemReported(id, value),

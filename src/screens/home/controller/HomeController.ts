@@ -25,6 +25,7 @@ import type { TimerHandle, TimerSlot } from './homeState';
 import { promptsModule } from '../prompts/promptsModule';
 import { homeBleModule } from '../ble/bleModule';
 import { homeDialogsModule } from '../view/homeDialogsModule';
+import { homeCommandsModule } from '../commands/homeCommandsModule';
 
 /** The screen's own frame and cloud side (tests of it stand in for the other concerns). */
 export const HOME_CORE_MODULES: readonly HomeModule[] = [
@@ -41,6 +42,7 @@ export const HOME_MODULES: readonly HomeModule[] = [
   promptsModule,
   homeBleModule,
   homeDialogsModule,
+  homeCommandsModule,
 ];
 
 type AnyHandler = (...args: unknown[]) => unknown;
