@@ -205,7 +205,6 @@ describe('proximity unlock and turn notices with a virtual vehicle', () => {
       },
       ui: { toast: () => undefined, toastSuccess: (s) => successes.push(s) },
       translate: (k) => k,
-      preventDoublePress: { onPress: (fn) => fn() },
     });
     // the report handler's acknowledgement row for 0x8016, as the home's dispatcher applies it
     subs.push(
@@ -219,7 +218,7 @@ describe('proximity unlock and turn notices with a virtual vehicle', () => {
       }),
       AppEventEmitter.addListener(Emitter.BLE_CHANGE_HID_STATE_PUSH_EMITTER, (e) => hid.onHidAck(e as never)),
     );
-    hid.mv_confirmHidDialog();
+    hid.mv_updateHidState();
     await run(400);
     expect(vehicle.state.hidEnabled).toBe(true);
     expect(state.bleHidState).toBe(true);

@@ -37,7 +37,6 @@ function setup(opts: { state?: Partial<HidStateFields>; adapter?: string; replie
     clock: { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h) },
     ui: { toast: (s) => toasts.push(s), toastSuccess: (s) => successes.push(s) },
     translate: (k) => k,
-    preventDoublePress: { onPress: (fn) => fn() },
   });
   return { hid, state, globals, toasts, successes, writes, http };
 }
@@ -57,8 +56,9 @@ describe('switching proximity unlock from the home card', () => {
     const h = setup();
     h.hid.showHidDialog();
     expect(h.state.showHidDialog).toBe(true);
-    h.hid.mv_confirmHidDialog();
-    expect(h.state).toMatchObject({ showHidDialog: false, isHidOpening: true });
+    h.state.showHidDialog = false;
+    h.hid.mv_updateHidState();
+    expect(h.state.isHidOpening).toBe(true);
     expect(h.globals).toMatchObject({ currentCMD: 0x8016, currentPackId: 42 });
     expect(h.writes).toEqual([{ cmd: 0x8016, items: [{ id: 4, type: 1 }] }]);
     h.hid.showHidDialog();

@@ -1,5 +1,5 @@
 // Proximity unlock (HID) on the home screen: the phone's setting kept on the server, the confirm dialog
-// of the card, the 0x8016 write with the acknowledgement convention, and the acknowledgement's handling.
+// of the card (its buttons are the home dialogs'), the 0x8016 write with the acknowledgement convention, and the acknowledgement's handling.
 import { ApiUrls } from '../../../core/ApiUrls';
 import { BleCmdConstants as C } from '../../../ble/BleCmdConstants';
 import { nextPacketIdAfter } from '../../../ble/BleCodec';
@@ -40,8 +40,6 @@ export interface HidSwitchDeps<T = unknown> {
   clock: CommandClock<T>;
   ui: CommandToasts;
   translate(key: string): string;
-  /** The app-wide 1000 ms double-press guard. */
-  preventDoublePress: { onPress(action: () => void): void };
   log?(message: string, detail?: unknown): void;
 }
 
@@ -49,9 +47,6 @@ export interface HidSwitch {
   requestHidStateByNet(): void;
   setHidStateByNet(open: boolean): void;
   showHidDialog(): void;
-  mv_hidenHidDialog(): void;
-  /** The dialog's right button (confirm or hide). */
-  mv_confirmHidDialog(): void;
   mv_updateHidState(): void;
   mv_setHidOpeningStatus(flag: boolean): void;
   mv_setHidStatusByBLE(current: boolean): void;
@@ -145,21 +140,12 @@ export function createHidSwitch<T>(deps: HidSwitchDeps<T>): HidSwitch {
     });
   };
 
-  const mv_hidenHidDialog = () => deps.setState({ showHidDialog: false });
-
   return {
     requestHidStateByNet,
     setHidStateByNet,
     showHidDialog() {
       if (deps.state().isHidOpening) return;
       deps.setState({ showHidDialog: true });
-    },
-    mv_hidenHidDialog,
-    mv_confirmHidDialog() {
-      deps.preventDoublePress.onPress(() => {
-        mv_hidenHidDialog();
-        mv_updateHidState();
-      });
     },
     mv_updateHidState,
     mv_setHidOpeningStatus,

@@ -9,6 +9,7 @@ import { BleEvents, Emitter } from '../../../core/constants';
 import type { BluetoothManager } from '../../../ble/BluetoothManager';
 import { HomeController } from '../controller/HomeController';
 import { resetHidAckOwners } from './hidAckOwner';
+import { homeDialogsModule } from '../view/homeDialogsModule';
 import { homeCommandsModule } from './homeCommandsModule';
 
 interface Write {
@@ -31,7 +32,7 @@ function setup() {
   AppGlobals.bleAESEncrypt = cipher;
   AppGlobals.device = { appType: '1', deviceId: '1880002', cabinLockSwitch: 1 };
   AppGlobals.deviceId = '1880002';
-  const controller = new HomeController(fake.env, { modules: [homeCommandsModule] });
+  const controller = new HomeController(fake.env, { modules: [homeDialogsModule, homeCommandsModule] });
   controller.mount();
   controller.setState({ isConnected: true, lockState: true });
   return { fake, controller, writes };
@@ -84,7 +85,7 @@ describe('the commands concern in the home controller', () => {
 
   it("the HID acknowledgement of the home's write flips the switch", () => {
     const { controller, writes, fake } = setup();
-    controller.call('mv_confirmHidDialog');
+    controller.call('mv_hidDialogConfirm');
     expect(writes.map((w) => w.cmd)).toEqual([0x8016]);
     AppEventEmitter.emit(Emitter.BLE_CHANGE_HID_STATE_PUSH_EMITTER, {
       data: { cmd: 0x8000, packetID: AppGlobals.currentPackId, 1: { id: 1, type: 2, data: 0 } },

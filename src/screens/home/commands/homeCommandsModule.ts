@@ -9,7 +9,7 @@
 import { Animated } from 'react-native';
 import { hasKey } from '../../../ble/BleFrameCodec';
 import { BleEvents, Emitter } from '../../../core/constants';
-import { getPK, preventDoublePress } from '../../../core/CommonUtils';
+import { getPK } from '../../../core/CommonUtils';
 import type { HomeContext, HomeModule } from '../controller/homeContext';
 import type { ProgressValue, TimerHandle } from '../controller/homeState';
 import { createBleUpload, type BleUpload } from './bleUpload';
@@ -28,14 +28,10 @@ declare module '../controller/homeContext' {
     mv_seatAction(): void;
     checkRidingStatus(): boolean;
     mv_openBLEScan(): void;
-    mv_showUpgradeStatusDailog(): void;
     commandItemReported(itemId: number, value: boolean): void;
     commandPushed(kv: Record<string, unknown>): void;
     cancelPendingCommand(): void;
     showHidDialog(): void;
-    mv_hidenHidDialog(): void;
-    mv_confirmHidDialog(): void;
-    mv_updateHidState(): void;
     mv_setHidOpeningStatus(flag: boolean): void;
     mv_setHidStatusByBLE(current: boolean): void;
   }
@@ -107,7 +103,6 @@ function build(ctx: HomeContext): Parts {
     clock,
     ui,
     translate: (k) => env.t(k),
-    preventDoublePress,
     log,
   });
   const turns = createTurnNotice({
@@ -139,15 +134,12 @@ export const homeCommandsModule: HomeModule = {
       mv_requestActionState: () => c().mv_requestActionState(),
       checkRidingStatus: () => c().checkRidingStatus(),
       mv_openBLEScan: () => c().mv_openBLEScan(),
-      mv_showUpgradeStatusDailog: () => c().mv_showUpgradeStatusDailog(),
       commandItemReported: (id, value) => c().commandItemReported(id, value),
       commandPushed: (kv) => c().commandPushed(kv),
       cancelPendingCommand: () => c().cancelPendingCommand(),
       requestHidStateByNet: () => h().requestHidStateByNet(),
       setHidStateByNet: (open) => h().setHidStateByNet(open),
       showHidDialog: () => h().showHidDialog(),
-      mv_hidenHidDialog: () => h().mv_hidenHidDialog(),
-      mv_confirmHidDialog: () => h().mv_confirmHidDialog(),
       mv_updateHidState: () => h().mv_updateHidState(),
       mv_setHidOpeningStatus: (flag) => h().mv_setHidOpeningStatus(flag),
       mv_setHidStatusByBLE: (current) => h().mv_setHidStatusByBLE(current),
