@@ -90,11 +90,11 @@ describe('turn notices', () => {
     const notice = createTurnNotice({
       ble: () => ({ writeWithoutResponse: (cmd, items) => frames.push({ cmd, items }) }),
       linked: () => linked,
-      isIOS: false,
     });
-    for (const code of [9, 9, 30, 14]) notice.onGuideInfoUpdate(code);
+    const guide = (code: number) => notice.mv_messageNotify(mv_formatDirection(code, false));
+    for (const code of [9, 9, 30, 14]) guide(code);
     linked = false;
-    notice.onGuideInfoUpdate(9);
+    guide(9);
     linked = true;
     expect(frames).toEqual([
       { cmd: 0x8020, items: [{ id: 2, type: 2, data: 0 }] },

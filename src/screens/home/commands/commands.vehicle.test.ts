@@ -14,7 +14,7 @@ import { BleEvents, Emitter } from '../../../core/constants';
 import { commandHarness } from './commandHarness';
 import { resetHidAckOwners } from './hidAckOwner';
 import { createHidSwitch, type HidStateFields } from './hidSwitch';
-import { createTurnNotice } from './turnNotice';
+import { createTurnNotice, mv_formatDirection } from './turnNotice';
 
 const ADDRESS = 'a4c1380f2b22';
 const AUTH_KEY = '2B7E9D04A1C6F358';
@@ -231,8 +231,8 @@ describe('proximity unlock and turn notices with a virtual vehicle', () => {
   });
 
   it('a guide turn reaches the vehicle', async () => {
-    const notice = createTurnNotice({ ble: () => manager, linked: () => AppGlobals.BleIsConnected, isIOS: false });
-    notice.onGuideInfoUpdate(28);
+    const notice = createTurnNotice({ ble: () => manager, linked: () => AppGlobals.BleIsConnected });
+    notice.mv_messageNotify(mv_formatDirection(28, false));
     await run(300);
     expect(vehicle.state.navigationTurn).toBe(2);
   });

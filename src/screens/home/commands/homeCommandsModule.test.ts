@@ -8,6 +8,7 @@ import { AesCipher } from '../../../core/AesCipher';
 import { BleEvents, Emitter } from '../../../core/constants';
 import type { BluetoothManager } from '../../../ble/BluetoothManager';
 import { HomeController } from '../controller/HomeController';
+import { lifecycleModule } from '../controller/lifecycle';
 import { resetHidAckOwners } from './hidAckOwner';
 import { homeDialogsModule } from '../view/homeDialogsModule';
 import { homeCommandsModule } from './homeCommandsModule';
@@ -23,6 +24,8 @@ function setup() {
   const manager = {
     writeWithoutResponse: (cmd: number, items: unknown[]) => writes.push({ cmd, items }),
     getBleState: (cb: (s: string) => void) => cb('PoweredOn'),
+    cancelAllConnection: () => Promise.resolve(),
+    stopScan: () => undefined,
   };
   AppGlobals.BluetoothManager = manager as unknown as BluetoothManager;
   AppGlobals.BleIsConnected = true;
@@ -32,7 +35,9 @@ function setup() {
   AppGlobals.bleAESEncrypt = cipher;
   AppGlobals.device = { appType: '1', deviceId: '1880002', cabinLockSwitch: 1 };
   AppGlobals.deviceId = '1880002';
-  const controller = new HomeController(fake.env, { modules: [homeDialogsModule, homeCommandsModule] });
+  const controller = new HomeController(fake.env, {
+    modules: [lifecycleModule, homeDialogsModule, homeCommandsModule],
+  });
   controller.mount();
   controller.setState({ isConnected: true, lockState: true });
   return { fake, controller, writes };
@@ -51,14 +56,15 @@ afterEach(() => {
 describe('the commands concern in the home controller', () => {
   it('a press writes over BLE and the report handler ends it by name', () => {
     const { controller, writes } = setup();
+    const base = controller.pendingTimers();
     controller.call('mv_lockAction');
     expect(writes).toEqual([{ cmd: 0x0013, items: [{ id: 4, type: 0 }] }]);
     const slot = controller.state().animatedTimeoutID;
     expect(slot).not.toBe('');
-    expect(controller.pendingTimers()).toBe(1);
+    expect(controller.pendingTimers()).toBe(base + 1);
     controller.call('commandItemReported', 4, false);
     expect(controller.state()).toMatchObject({ lockState: false, animatedState: false, animatedTimeoutID: '' });
-    expect(controller.pendingTimers()).toBe(0);
+    expect(controller.pendingTimers()).toBe(base);
   });
 
   it.each([
@@ -77,10 +83,10 @@ describe('the commands concern in the home controller', () => {
     const f = setup();
     f.controller.call('mv_powerAction');
     event(f);
-    expect(f.controller.state().animatedState).toBe(false);
-    expect(f.controller.pendingTimers()).toBe(0);
+    expect(f.controller.state()).toMatchObject({ animatedState: false, animatedTimeoutID: '' });
     vi.advanceTimersByTime(10000);
-    expect(f.fake.toasts).toEqual([]);
+    expect(f.fake.toasts.filter((t) => t === 'Noresponsefromthedevice')).toEqual([]);
+    expect(f.controller.state().isNetWeekLinkBLECar).toBe(false);
   });
 
   it("the HID acknowledgement of the home's write flips the switch", () => {

@@ -5,10 +5,12 @@
 // Handlers other modules call by name: the BLE report handler calls `commandItemReported` for items 1, 4
 // and 3 (after it uploads them itself with `mv_reportBLEInfo`) and `mv_reportBLEInfoEvent` for the fault
 // items; the device-push handler calls `commandPushed` with the pushed `kv` after it wrote the states.
-// Link loss and the return to the foreground end a running command here, timers included.
+// The lifecycle's listeners hand over the proximity-unlock acknowledgement (`onHidAck`) and the guide's turns
+// (`mv_formatDirection`, `mv_messageNotify`). Link loss and the return to the foreground end a running
+// command here, timers included.
 import { Animated } from 'react-native';
 import { hasKey } from '../../../ble/BleFrameCodec';
-import { BleEvents, Emitter } from '../../../core/constants';
+import { BleEvents } from '../../../core/constants';
 import { getPK } from '../../../core/CommonUtils';
 import type { HomeContext, HomeModule } from '../controller/homeContext';
 import type { ProgressValue, TimerHandle } from '../controller/homeState';
@@ -16,9 +18,6 @@ import { createBleUpload, type BleUpload } from './bleUpload';
 import { createHidSwitch, type HidSwitch } from './hidSwitch';
 import { createTurnNotice, mv_formatDirection, type TurnNotice } from './turnNotice';
 import { createVehicleCommands, type VehicleCommands } from './vehicleCommands';
-
-/** The navigation guide's turn events. */
-export const GUIDE_INFO_UPDATE = 'guideInfoUpdate';
 
 declare module '../controller/homeContext' {
   interface HomeHandlers {
@@ -31,6 +30,8 @@ declare module '../controller/homeContext' {
     commandItemReported(itemId: number, value: boolean): void;
     commandPushed(kv: Record<string, unknown>): void;
     cancelPendingCommand(): void;
+    /** The acknowledgement of a proximity-unlock write, as "BleChangeHidStatePushEmitter" carries it. */
+    onHidAck(ack: unknown): void;
     showHidDialog(): void;
     mv_setHidOpeningStatus(flag: boolean): void;
     mv_setHidStatusByBLE(current: boolean): void;
@@ -108,7 +109,6 @@ function build(ctx: HomeContext): Parts {
   const turns = createTurnNotice({
     ble: () => env.ble.manager(),
     linked: () => sessionReady(ctx),
-    isIOS: env.platform.os === 'ios',
   });
   return { commands, hid, upload, turns };
 }
@@ -141,6 +141,7 @@ export const homeCommandsModule: HomeModule = {
       setHidStateByNet: (open) => h().setHidStateByNet(open),
       showHidDialog: () => h().showHidDialog(),
       mv_updateHidState: () => h().mv_updateHidState(),
+      onHidAck: (ack) => h().onHidAck(ack as Parameters<HidSwitch['onHidAck']>[0]),
       mv_setHidOpeningStatus: (flag) => h().mv_setHidOpeningStatus(flag),
       mv_setHidStatusByBLE: (current) => h().mv_setHidStatusByBLE(current),
       mv_reportBLEInfo: (type, subtype, kv) => u().mv_reportBLEInfo(type, subtype, kv),
@@ -151,10 +152,6 @@ export const homeCommandsModule: HomeModule = {
   },
   mount(ctx) {
     const p = partsOf(ctx);
-    ctx.listen(Emitter.BLE_CHANGE_HID_STATE_PUSH_EMITTER, (event: Parameters<HidSwitch['onHidAck']>[0]) =>
-      p.hid.onHidAck(event),
-    );
-    ctx.listen(GUIDE_INFO_UPDATE, (info: unknown) => p.turns.onGuideInfoUpdate(info));
     ctx.listen(BleEvents.BLE_DISCONNECTION, () => p.commands.cancelPendingCommand());
     let last = ctx.env.platform.appState.currentState();
     ctx.track(

@@ -33,14 +33,11 @@ export interface TurnNoticeDeps {
   ble(): CommandBleWrite | null;
   /** `BleIsConnected`, with the session keyed and authenticated (the vehicle refuses notices otherwise). */
   linked(): boolean;
-  isIOS: boolean;
 }
 
 export interface TurnNotice {
   /** Sends the turn ("0" to "3") to the linked vehicle; anything else sends nothing. */
   mv_messageNotify(turn: string): void;
-  /** Listener of "guideInfoUpdate". */
-  onGuideInfoUpdate(info: unknown): void;
 }
 
 export function createTurnNotice(deps: TurnNoticeDeps): TurnNotice {
@@ -51,11 +48,5 @@ export function createTurnNotice(deps: TurnNoticeDeps): TurnNotice {
       { id: C.Z_BLE_CMD_HANDLEBROADCAST, type: C.ZBLECMDDATATYPENUMBERANDEMUM, data: Number(turn) },
     ]);
   };
-  return {
-    mv_messageNotify,
-    onGuideInfoUpdate(info) {
-      const turn = mv_formatDirection(info, deps.isIOS);
-      if (turn !== '') mv_messageNotify(turn);
-    },
-  };
+  return { mv_messageNotify };
 }

@@ -42,14 +42,6 @@ function hasRecord(ctx: HomeContext): boolean {
   return Boolean(d && typeof d === 'object');
 }
 
-/** Item 1 of an acknowledgement frame (as re-emitted, or wrapped in `data`). */
-function ackResult(ack: unknown): unknown {
-  if (!ack || typeof ack !== 'object') return undefined;
-  const frame = 'cmd' in ack ? ack : (ack as { data?: unknown }).data;
-  const item = frame && typeof frame === 'object' ? (frame as Record<string, unknown>)['1'] : undefined;
-  return item && typeof item === 'object' ? (item as { data?: unknown }).data : undefined;
-}
-
 function mount(ctx: HomeContext): void {
   const { env } = ctx;
   const g = ctx.g;
@@ -247,17 +239,8 @@ function lifecycleHandlers(ctx: HomeContext): Partial<HomeHandlers> {
     },
 
     onBleChangeHidState(ack) {
-      const device = ctx.g.device;
-      if (!device || typeof device !== 'object' || device.appType !== '1') return;
-      if (ackResult(ack) === 0) {
-        const was = ctx.g.bleHidState;
-        env.ui.toastSuccess(env.t(was ? 'Successfullyclose' : 'Successfullyopened'));
-        ctx.g.bleHidState = !was;
-        ctx.setState({ bleHidState: !was });
-        ctx.call('setHidStateByNet', !was);
-      } else {
-        env.ui.toast(env.t('Failure'));
-      }
+      // The proximity-unlock switch decides which screen's write this acknowledges.
+      ctx.call('onHidAck', ack);
     },
 
     onGuideInfoUpdate(info) {

@@ -33,14 +33,19 @@ function setup(internationalCode = '86') {
       '31.82,117.13': { address: 'Wangjiang W Rd' },
     },
   });
-  const others = recorderModule(['mv_getSimCardInformation', 'requestHidStateByNet', 'stopConnectBle']);
+  const others = recorderModule([
+    'mv_getSimCardInformation',
+    'requestHidStateByNet',
+    'stopConnectBle',
+    'commandPushed',
+  ]);
   const controller = new HomeController(fake.env, { modules: [...HOME_CORE_MODULES, others] });
   AppGlobals.internationalCode = internationalCode;
   AppGlobals.imei = KEY;
   AppGlobals.deviceId = '1';
   AppGlobals.device = { deviceId: '1', imei: KEY, appType: '2' };
   controller.mount();
-  return { controller, fake, converted };
+  return { controller, fake, converted, others };
 }
 
 describe('WebSocket pushes', () => {
@@ -61,52 +66,12 @@ describe('WebSocket pushes', () => {
     expect(controller.state()).toBe(before);
   });
 
-  it.each([
-    {
-      name: 'ChargeStatus alone leaves a pending command waiting',
-      pending: 'OpenStatus' as const,
-      kv: { ChargeStatus: '1' },
-      after: { ChargeStatus: '1', currentCMD: 'OpenStatus', animatedState: true, animatedOpenPower: true },
-      ended: false,
-    },
-    {
-      name: 'MotorStatus ends a pending power command and sets the lock',
-      pending: 'OpenStatus' as const,
-      kv: { MotorStatus: 'true' },
-      after: { lockState: true, currentCMD: '', animatedState: false, animatedOpenPower: false, animatedTimeoutID: '' },
-      ended: true,
-    },
-    {
-      name: 'a status code with nothing pending still empties currentCMD',
-      pending: '' as const,
-      kv: { OpenStatus: false },
-      after: { powerState: false, currentCMD: '' },
-      ended: true,
-    },
-  ])('$name', ({ pending, kv, after, ended }) => {
-    const { controller } = setup();
-    const expired = vi.fn();
-    const timeout = controller.after(5000, expired);
-    controller.setState({
-      currentCMD: pending,
-      animatedState: true,
-      animatedOpenPower: true,
-      animatedTimeoutID: timeout,
-    });
+  it('writes the pushed state, then hands the kv to the commands concern to end what it answers', () => {
+    const { controller, others } = setup();
+    const kv = { ChargeStatus: '1', MotorStatus: 'true' };
     AppEventEmitter.emit(Emitter.WEB_SOCKET_PUSH_EMITTER, push(KEY, kv));
-    expect(controller.state()).toMatchObject(after);
-    vi.advanceTimersByTime(5000);
-    expect(expired).toHaveBeenCalledTimes(ended ? 0 : 1);
-  });
-
-  it('ends a pending seat command with the text of the pushed seat state', () => {
-    const { controller, fake } = setup();
-    controller.setState({ currentCMD: 'CockpitStatus', animatedState: true });
-    AppEventEmitter.emit(Emitter.WEB_SOCKET_PUSH_EMITTER, push(KEY, { CockpitStatus: 'false' }));
-    controller.setState({ currentCMD: 'CockpitStatus', animatedState: true });
-    AppEventEmitter.emit(Emitter.WEB_SOCKET_PUSH_EMITTER, push(KEY, { CockpitStatus: true }));
-    expect(fake.successToasts).toEqual(['SuccessfullycloseCockpit', 'SuccessfullyopenedCockpit']);
-    expect(controller.state()).toMatchObject({ seatState: true, animatedState: false, currentCMD: '' });
+    expect(controller.state()).toMatchObject({ ChargeStatus: '1', lockState: true });
+    expect(others.calls.filter((c) => c[0] === 'commandPushed')).toEqual([['commandPushed', kv]]);
   });
 
   it.each([

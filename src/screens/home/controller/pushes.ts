@@ -2,8 +2,7 @@
 // throttled place-name update from a pushed position.
 import type { WsDeviceMessage } from '../../../core/WebSocketManager';
 import type { HomeContext, HomeHandlers, HomeModule } from './homeContext';
-import { COMMAND_RESULT_CODES, pushPatch } from './homeRules';
-import type { HomeState } from './homeState';
+import { pushPatch } from './homeRules';
 
 /** Pushed positions closer together than this are dropped. */
 export const LOCATION_PUSH_GAP_MS = 5000;
@@ -21,41 +20,9 @@ function pushHandlers(ctx: HomeContext): Partial<HomeHandlers> {
     onDevicePush(message) {
       const kv = currentKv(ctx, message);
       if (!kv) return;
-      const patch: Partial<HomeState> = pushPatch(kv);
-      if (COMMAND_RESULT_CODES.some((code) => code in kv)) {
-        const s = ctx.state();
-        ctx.cancel(s.animatedTimeoutID);
-        switch (s.currentCMD) {
-          case 'OpenStatus':
-            Object.assign(patch, {
-              animatedState: false,
-              animatedOpenPower: false,
-              animatedClosePower: false,
-              animatedTimeoutID: '',
-              powerprogress: env.newProgress(),
-            });
-            break;
-          case 'MotorStatus':
-            Object.assign(patch, {
-              animatedState: false,
-              animatedOpenLock: false,
-              animatedCloseLock: false,
-              animatedTimeoutID: '',
-              lockprogress: env.newProgress(),
-            });
-            break;
-          case 'CockpitStatus': {
-            Object.assign(patch, { animatedState: false, animatedTimeoutID: '', cockpitprogress: env.newProgress() });
-            const open = patch.seatState ?? s.seatState;
-            env.ui.toastSuccess(env.t(open ? 'SuccessfullyopenedCockpit' : 'SuccessfullycloseCockpit'));
-            break;
-          }
-          default:
-            break;
-        }
-        patch.currentCMD = '';
-      }
-      ctx.setMyState(patch);
+      ctx.setMyState(pushPatch(kv));
+      // The commands concern ends the cloud command this push answers (the asked property at the asked value).
+      ctx.call('commandPushed', kv);
     },
 
     onLocationPush(message) {
