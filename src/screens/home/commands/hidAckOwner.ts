@@ -3,12 +3,12 @@
 // be handled exactly once, by a screen that exists, whatever the vehicle's kind (a box vehicle whose box
 // is offline is switched from the home card).
 //
-// The rule: the screen that sent the write owns its acknowledgement while it is mounted; an
-// acknowledgement of a write whose sender is gone, or of an unknown write, goes to the home screen (the
-// first tab, mounted for the whole signed-in session), else to whichever handler is mounted. Each sender
-// calls `noteHidWrite` right before its write (with the packet id it put in `currentPackId`); each
-// listener calls `hidAckHandledBy` and acts only when it names itself. The answer is a pure function of
-// the notes, so every listener of one event sees the same owner.
+// The rule: the screen that sent the write owns its acknowledgement while it is mounted. Any other
+// acknowledgement goes by the vehicle's kind, as the two screens split them: a BLE-only vehicle's to the
+// home, any other to the vehicle tab; when that screen is not mounted, to the other one. Each sender calls
+// `noteHidWrite` right before its write (with the packet id it put in `currentPackId`), each listener
+// calls `hidAckHandledBy` and acts only when it names itself. The answer is a pure function of the notes,
+// so every listener of one event sees the same owner.
 
 export type HidAckHandler = 'home' | 'tab';
 
@@ -32,13 +32,13 @@ export function noteHidWrite(owner: HidAckHandler, packetId: number): void {
   lastWrite = { owner, packetId };
 }
 
-/** The handler of the acknowledgement with this packet id, or null when none is mounted. */
-export function hidAckHandledBy(packetId: unknown): HidAckHandler | null {
+/** The handler of the acknowledgement with this packet id, for a vehicle of this kind. */
+export function hidAckHandledBy(packetId: unknown, bleOnly: boolean): HidAckHandler {
   const id = Number(packetId);
   if (lastWrite && lastWrite.packetId === id && mounted.has(lastWrite.owner)) return lastWrite.owner;
-  if (mounted.has('home')) return 'home';
-  if (mounted.has('tab')) return 'tab';
-  return null;
+  const preferred: HidAckHandler = bleOnly ? 'home' : 'tab';
+  const other: HidAckHandler = bleOnly ? 'tab' : 'home';
+  return mounted.has(preferred) || !mounted.has(other) ? preferred : other;
 }
 
 /** Forget every note (tests, sign-out). */

@@ -6,7 +6,9 @@ import { createHidSwitch, type HidGlobals, type HidStateFields } from './hidSwit
 
 type Reply = HttpResult | ((body: unknown) => HttpResult);
 
-function setup(opts: { state?: Partial<HidStateFields>; adapter?: string; replies?: Record<string, Reply> } = {}) {
+function setup(
+  opts: { state?: Partial<HidStateFields>; adapter?: string; replies?: Record<string, Reply>; appType?: string } = {},
+) {
   const state: HidStateFields = {
     isConnected: true,
     bleHidState: false,
@@ -14,7 +16,13 @@ function setup(opts: { state?: Partial<HidStateFields>; adapter?: string; replie
     showHidDialog: false,
     ...opts.state,
   };
-  const globals: HidGlobals = { bleHidState: state.bleHidState, belPackId: 41, currentCMD: '', currentPackId: '' };
+  const globals: HidGlobals = {
+    device: { appType: opts.appType ?? '1' },
+    bleHidState: state.bleHidState,
+    belPackId: 41,
+    currentCMD: '',
+    currentPackId: '',
+  };
   const toasts: string[] = [];
   const successes: string[] = [];
   const writes: Array<{ cmd: number; items: readonly BleCommandItem[] }> = [];
@@ -126,26 +134,24 @@ describe('the acknowledgement of the home write', () => {
 });
 
 describe('one live handler per acknowledgement', () => {
-  it.each([
-    // [who wrote, tab mounted, home mounted, expected]
-    ['home', true, true, 'home'],
-    ['tab', true, true, 'tab'],
-    ['tab', false, true, 'home'],
-    ['home', true, false, 'tab'],
-    [null, true, true, 'home'],
-    [null, false, false, null],
-  ] as const)('write by %s, tab mounted %s, home mounted %s: handled by %s', (writer, tab, home, expected) => {
-    const release = [tab && mountHidAckHandler('tab'), home && mountHidAckHandler('home')];
+  type Who = 'home' | 'tab';
+  it.each<[string, Who | null, Who[], boolean, Who]>([
+    ['the home wrote, box vehicle, tab open', 'home', ['home', 'tab'], false, 'home'],
+    ['the home wrote, box vehicle, tab never opened', 'home', ['home'], false, 'home'],
+    ['the tab wrote, box vehicle', 'tab', ['home', 'tab'], false, 'tab'],
+    ['the tab wrote and closed', 'tab', ['home'], false, 'home'],
+    ['unknown write, BLE-only vehicle', null, ['home', 'tab'], true, 'home'],
+    ['unknown write, box vehicle', null, ['home', 'tab'], false, 'tab'],
+    ['unknown write, box vehicle, tab never opened', null, ['home'], false, 'home'],
+  ])('%s: handled by the %s', (_n, writer, live, bleOnly, expected) => {
+    const release = live.map((who) => mountHidAckHandler(who));
     if (writer) noteHidWrite(writer, 7);
-    expect(hidAckHandledBy(7)).toBe(expected);
-    // an acknowledgement of an older write goes to the home when it exists
-    expect(hidAckHandledBy(6)).toBe(home ? 'home' : tab ? 'tab' : null);
-    for (const r of release) if (r) r();
-    expect(hidAckHandledBy(7)).toBeNull();
+    expect(hidAckHandledBy(7, bleOnly)).toBe(expected);
+    release.forEach((r) => r());
   });
 
-  it("the home ignores the acknowledgement of the tab's write", () => {
-    const h = setup();
+  it("the home ignores the acknowledgement of the tab's write, and takes it once the tab is gone", () => {
+    const h = setup({ appType: '2' });
     const releaseTab = mountHidAckHandler('tab');
     noteHidWrite('tab', 42);
     h.hid.onHidAck(ack(42, 0));

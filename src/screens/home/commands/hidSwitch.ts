@@ -5,6 +5,7 @@ import { BleCmdConstants as C } from '../../../ble/BleCmdConstants';
 import { nextPacketIdAfter } from '../../../ble/BleCodec';
 import type { BleDecodedPayload } from '../../../ble/BleFrameCodec';
 import { isOk, redactReply, replyOf } from '../../../core/HttpClient';
+import type { DeviceRecord } from '../../../core/types';
 import { hidAckHandledBy, mountHidAckHandler, noteHidWrite } from './hidAckOwner';
 import type { CommandBleWrite, CommandClock, CommandHttp, CommandToasts } from './ports';
 
@@ -19,6 +20,8 @@ export interface HidStateFields {
 
 /** The globals of the acknowledgement convention and the shared switch value. */
 export interface HidGlobals {
+  /** The current vehicle record (its `appType` "1": BLE only). */
+  device: DeviceRecord | null | '';
   bleHidState: boolean;
   belPackId: number | '';
   currentCMD: number | '';
@@ -152,7 +155,8 @@ export function createHidSwitch<T>(deps: HidSwitchDeps<T>): HidSwitch {
     mv_setHidStatusByBLE,
     onHidAck(event) {
       const ack = event?.data;
-      if (!ack || hidAckHandledBy(ack.packetID) !== 'home') return;
+      const bleOnly = globals.device ? globals.device.appType === '1' : false;
+      if (!ack || hidAckHandledBy(ack.packetID, bleOnly) !== 'home') return;
       if (ack[1]?.data !== 0) {
         ui.toast(t('Failure'));
         return;

@@ -38,6 +38,7 @@ import {
 import { VoicePackageUpdate } from '../detail/VoicePackageUpdate';
 import { ManageImages } from './images';
 import { appManageEnv, isLinked, type ManageEnv } from './manageEnv';
+import { mountHidAckHandler } from '../../home/commands/hidAckOwner';
 import { judgePermissions, jumpSharePage, type ShareEntryHost } from './shareEntry';
 import { DIMMED_TILES, isOwner, layoutOf, tileAction, type CardSpec, type TileKey } from './tiles';
 
@@ -74,6 +75,7 @@ export class BikeManagerPage extends Component<Props, BikeManagerState> {
   override state: BikeManagerState = initialBikeManagerState(this.env.g);
   private changeUIListener: EventSubscription | null = null;
   private bleChangeHidStatePushEmitter: EventSubscription | null = null;
+  private releaseHidAckHandler: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = false;
 
@@ -104,6 +106,7 @@ export class BikeManagerPage extends Component<Props, BikeManagerState> {
     this.mounted = true;
     this.setState({ isLLBle: initialBikeManagerState(this.env.g).isLLBle });
     this.changeUIListener = AppEventEmitter.addListener(Emitter.BIKE_MANAGER_PUSH_EMITTER, () => this._onRefresh());
+    this.releaseHidAckHandler = mountHidAckHandler('tab');
     this.bleChangeHidStatePushEmitter = AppEventEmitter.addListener(Emitter.BLE_CHANGE_HID_STATE_PUSH_EMITTER, (e) =>
       onHidAck(this.env, this.screen, e),
     );
@@ -114,6 +117,7 @@ export class BikeManagerPage extends Component<Props, BikeManagerState> {
     this.mounted = false;
     this.changeUIListener?.remove();
     this.bleChangeHidStatePushEmitter?.remove();
+    this.releaseHidAckHandler?.();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }

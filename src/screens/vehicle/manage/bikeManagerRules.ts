@@ -8,6 +8,7 @@ import { isOk, replyOf } from '../../../core/HttpClient';
 import { translate } from '../../../i18n';
 import { ackResult, type ManageEnv } from './manageEnv';
 import { isBleOnly } from './tiles';
+import { hidAckHandledBy, noteHidWrite } from '../../home/commands/hidAckOwner';
 
 export interface BikeManagerState {
   isLLBle: boolean;
@@ -129,16 +130,19 @@ export function setHidStatusByBLE(env: ManageEnv, current: boolean): void {
   const ble = env.ble();
   if (!ble) return;
   const next = !current;
-  env.g.currentPackId = nextPacketIdAfter(env.g.belPackId);
+  const packetId = nextPacketIdAfter(env.g.belPackId);
+  env.g.currentPackId = packetId;
   env.g.currentCMD = C.ZBLECMDTYPSETHIDSATAUS;
+  noteHidWrite('tab', packetId);
   ble.writeWithoutResponse(C.ZBLECMDTYPSETHIDSATAUS, [
     { id: 4, type: next ? C.ZBLECMDDATATYPEBOOLTRUE : C.ZBLECMDDATATYPEBOOLFALSE, data: next },
   ]);
 }
 
-/** The home re-emits the HID acknowledgement; the tab takes those of vehicles with a box, the home the rest. */
+/** The home re-emits the HID acknowledgement; the tab takes those of its own writes, and of others by the rule of `hidAckHandledBy`. */
 export function onHidAck(env: ManageEnv, screen: TabScreen, event: unknown): void {
-  if (isBleOnly(env.g.device)) return;
+  const packetId = (event as { data?: { packetID?: unknown } } | null)?.data?.packetID;
+  if (hidAckHandledBy(packetId, isBleOnly(env.g.device)) !== 'tab') return;
   if (ackResult(event) === 0) {
     const wasOn = env.g.bleHidState === true;
     env.toastSuccess(translate(wasOn ? 'Successfullyclose' : 'Successfullyopened'));
