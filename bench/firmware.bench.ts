@@ -58,7 +58,6 @@ async function transfer(image: Uint8Array, blockSize: number): Promise<{ ms: num
     const ftm = new FilesTransferManager('/bench/fw.bin', blockSize, manager, () => undefined, 'V9.9.9', {
       events: AppEventEmitter,
       readFile: async () => image,
-      isLinked: () => AppGlobals.BleIsConnected,
       clock: systemClock,
     });
     const start = clock.now;

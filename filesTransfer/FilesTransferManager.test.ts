@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AesCipher } from '../src/core/AesCipher';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
+import { BLE_SESSION_READY } from '../src/ble/sessionEvents';
 import { AppGlobals, resetAppGlobals } from '../src/core/AppGlobals';
 import { BluetoothManager } from '../src/ble/BluetoothManager';
 import { setBleLogSink } from '../src/ble/bleLog';
@@ -60,7 +61,6 @@ describe('FilesTransferManager over the BLE manager', () => {
     new FilesTransferManager('/docs/OTA/1', 400, manager, (p) => progress.push(p), 'V2.0.0', {
       events: AppEventEmitter,
       readFile: async () => image,
-      isLinked: () => AppGlobals.BleIsConnected,
       clock: systemClock,
     });
 
@@ -86,6 +86,7 @@ describe('FilesTransferManager over the BLE manager', () => {
     const relinked = manager.connect(ID);
     await until(() => AppGlobals.BleIsConnected);
     await relinked;
+    AppEventEmitter.emit(BLE_SESSION_READY);
     await until(() => results.length >= 3);
     expect(results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.resumed, TRANSFER_RESULT.delivered]);
     expect(peer.receiver.installedVersion).toBe('V2.0.0');

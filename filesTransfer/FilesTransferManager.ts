@@ -1,5 +1,5 @@
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
-import { AppGlobals } from '../src/core/AppGlobals';
+import { BLE_SESSION_READY } from '../src/ble/sessionEvents';
 import { BleEvents, Emitter } from '../src/core/constants';
 import { fileSystem } from '../src/platform/fs';
 import {
@@ -26,7 +26,6 @@ export interface FilesTransferEnv {
     emit(name: string, payload?: unknown): void;
   };
   readFile(path: string): Promise<Uint8Array>;
-  isLinked(): boolean;
   clock: SenderClock;
   timing?: Partial<SenderTiming>;
 }
@@ -34,7 +33,6 @@ export interface FilesTransferEnv {
 const appEnv = (): FilesTransferEnv => ({
   events: AppEventEmitter,
   readFile: (path) => fileSystem.readFile(path),
-  isLinked: () => AppGlobals.BleIsConnected === true,
   clock: systemClock,
 });
 
@@ -62,7 +60,6 @@ export class FilesTransferManager {
       version,
       {
         readFile: env.readFile,
-        isLinked: env.isLinked,
         clock: env.clock,
         newSession: () => 1 + Math.floor(Math.random() * 0xfffe),
       },
@@ -91,6 +88,8 @@ export class FilesTransferManager {
         if (isNotice(payload)) this.sender.handleNotice(payload);
       }),
       this.env.events.addListener(BleEvents.BLE_DISCONNECTION, () => this.sender.handleLinkLoss()),
+      // A lost link resumes once the home's BLE session has keyed and authenticated it again.
+      this.env.events.addListener(BLE_SESSION_READY, () => this.sender.handleSessionReady()),
     );
     void this.sender.start();
   }

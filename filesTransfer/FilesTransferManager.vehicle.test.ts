@@ -6,6 +6,7 @@ import { BluetoothManager } from '../src/ble/BluetoothManager';
 import { setBleLogSink } from '../src/ble/bleLog';
 import { createBleSessionCipher } from '../src/core/AesCipher';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
+import { BLE_SESSION_READY } from '../src/ble/sessionEvents';
 import { AppGlobals, resetAppGlobals } from '../src/core/AppGlobals';
 import { SimRadio } from '../sim/radio/simRadio';
 import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
@@ -30,6 +31,10 @@ describe('firmware transfer to a virtual vehicle', () => {
   async function linkAndAuthenticate(): Promise<void> {
     void manager.connect(ID);
     await run(200);
+    await keyAndAuthenticate();
+  }
+
+  async function keyAndAuthenticate(): Promise<void> {
     reports.length = 0;
     AppGlobals.bleAESEncrypt = '';
     manager.writeWithoutResponse(0x8009, []);
@@ -39,6 +44,8 @@ describe('firmware transfer to a virtual vehicle', () => {
     manager.writeWithoutResponse(0x8011, [{ id: 1, type: 3, data: AUTH_KEY }]);
     await run(300);
     expect(vehicle.isAuthenticated).toBe(true);
+    // What the home's BLE session announces on the auth ack 0.
+    AppEventEmitter.emit(BLE_SESSION_READY);
   }
 
   beforeEach(async () => {
@@ -75,7 +82,6 @@ describe('firmware transfer to a virtual vehicle', () => {
     const ftm = new FilesTransferManager('/docs/OTA/1', 400, manager, () => undefined, 'V1.1.0', {
       events: AppEventEmitter,
       readFile: async () => image,
-      isLinked: () => AppGlobals.BleIsConnected,
       clock: systemClock,
     });
     ftm.notifyFile();
@@ -95,7 +101,13 @@ describe('firmware transfer to a virtual vehicle', () => {
     await run(12_000);
     expect(AppGlobals.BleIsConnected).toBe(false);
     expect(results).toEqual([TRANSFER_RESULT.started]);
-    await linkAndAuthenticate();
+    // Linked again but not yet keyed: nothing goes out on the file channel until the session is ready.
+    void manager.connect(ID);
+    await run(5_000);
+    expect(AppGlobals.BleIsConnected).toBe(true);
+    expect(results).toEqual([TRANSFER_RESULT.started]);
+    expect(receiver.arrivals.filter((b) => b === 11)).toHaveLength(1);
+    await keyAndAuthenticate();
     await run(40_000);
     expect(results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.resumed, TRANSFER_RESULT.delivered]);
     expect(vehicle.state.firmwareVersion).toBe('V1.1.0');

@@ -66,8 +66,6 @@ export const systemClock = {
 
 export interface SenderDeps {
   readFile(path: string): Promise<Uint8Array>;
-  /** Whether the BLE link is up right now. */
-  isLinked(): boolean;
   clock: SenderClock;
   /** A fresh session number, 1 to 65535. */
   newSession(): number;
@@ -86,11 +84,8 @@ export interface SenderTiming {
   maxTries: number;
   /** Resend requests for one block before giving up. */
   maxResends: number;
-  /** How long a lost link may stay down before the transfer fails. */
+  /** How long a lost link may take to be linked, keyed and authenticated again before the transfer fails. */
   linkGraceMs: number;
-  linkPollMs: number;
-  /** Wait after the link is back before offering again (the session is keyed meanwhile). */
-  relinkSettleMs: number;
 }
 
 export const DEFAULT_TIMING: SenderTiming = {
@@ -102,8 +97,6 @@ export const DEFAULT_TIMING: SenderTiming = {
   maxTries: 3,
   maxResends: 5,
   linkGraceMs: 30000,
-  linkPollMs: 500,
-  relinkSettleMs: 1500,
 };
 
 type Phase = 'idle' | 'offering' | 'sending' | 'verifying' | 'waitingLink' | 'done';
@@ -212,34 +205,24 @@ export class FirmwareSender {
     if (!this.running || this.phase === 'waitingLink') return;
     this.clearTimers();
     this.phase = 'waitingLink';
-    this.pollLink(0);
-  }
-
-  private pollLink(waited: number): void {
-    if (this.deps.isLinked()) {
-      this.linkTimer = this.deps.clock.setTimeout(() => {
-        this.linkTimer = null;
-        if (this.phase !== 'waitingLink') return;
-        if (!this.deps.isLinked()) {
-          this.pollLink(waited + this.timing.relinkSettleMs);
-          return;
-        }
-        if (this.total === 0) {
-          this.phase = 'offering'; // the file is still being read: its end makes the offer
-          return;
-        }
-        this.offer();
-      }, this.timing.relinkSettleMs);
-      return;
-    }
-    if (waited >= this.timing.linkGraceMs) {
-      this.finish(TRANSFER_RESULT.linkLost);
-      return;
-    }
     this.linkTimer = this.deps.clock.setTimeout(() => {
       this.linkTimer = null;
-      if (this.phase === 'waitingLink') this.pollLink(waited + this.timing.linkPollMs);
-    }, this.timing.linkPollMs);
+      if (this.phase === 'waitingLink') this.finish(TRANSFER_RESULT.linkLost);
+    }, this.timing.linkGraceMs);
+  }
+
+  /**
+   * The link is keyed and authenticated again (the BLE session's ready signal). Only then may frames go out:
+   * an offer on a link that is up but not yet keyed would be refused or sent in the clear.
+   */
+  handleSessionReady(): void {
+    if (this.phase !== 'waitingLink') return;
+    this.clearTimers();
+    if (this.total === 0) {
+      this.phase = 'offering'; // the file is still being read: its end makes the offer
+      return;
+    }
+    this.offer();
   }
 
   private offer(): void {

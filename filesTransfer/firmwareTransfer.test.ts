@@ -92,7 +92,6 @@ function setup(size: number, faults: ReceiverFaults = {}, readFile?: () => Promi
     'V2.0.0',
     {
       readFile: readFile ?? (async () => file),
-      isLinked: () => link.linked,
       clock: systemClock,
       newSession: () => ++session,
     },
@@ -129,7 +128,12 @@ describe('firmware transfer over a paced link', () => {
     await runFor(4_000); // the drop happens while block 17 is written
     expect(t.link.linked).toBe(false);
     await runFor(3_000);
-    t.link.linked = true; // relinked by the user within the grace period
+    t.link.linked = true; // linked again within the grace period, not yet keyed
+    await runFor(10_000);
+    expect(t.results).toEqual([TRANSFER_RESULT.started]);
+    const beforeReady = t.link.written.length;
+    t.sender.handleSessionReady(); // keyed and authenticated
+    expect(t.link.written.length).toBe(beforeReady + 1); // the offer
     await runFor(60_000);
     expect(t.results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.resumed, TRANSFER_RESULT.delivered]);
     expect(t.installed).toEqual(['V2.0.0']);
@@ -147,6 +151,7 @@ describe('firmware transfer over a paced link', () => {
     t.link.drop();
     await runFor(500);
     t.link.linked = true; // back before the read ends
+    t.sender.handleSessionReady();
     await runFor(1_000);
     await started;
     await runFor(60_000);

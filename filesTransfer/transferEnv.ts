@@ -1,6 +1,7 @@
 import { ensureBluetoothManager } from '../src/ble/BluetoothManager';
 import { AppGlobals } from '../src/core/AppGlobals';
 import { getPK } from '../src/core/CommonUtils';
+import { setFirmwareTransferActive } from '../src/core/firmwareTransferState';
 import { updateFirmwareStatus } from '../src/core/HttpClient';
 import { Logger } from '../src/core/Logger';
 import { NavigationService } from '../src/core/NavigationService';
@@ -38,6 +39,7 @@ export function appTransferDeps(goBack: () => void): TransferFlowDeps {
       activate: () => keepAwake.activate(KEEP_AWAKE_TAG),
       deactivate: () => keepAwake.deactivate(KEEP_AWAKE_TAG),
     },
+    transferActive: setFirmwareTransferActive,
     markOtaActive: () => {
       AppGlobals.isOTAAPPActiveState = true;
     },

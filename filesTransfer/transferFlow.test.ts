@@ -51,7 +51,14 @@ class FakeComponent implements TransferComponent {
   }
 }
 
-function setup(reply: Reply = { status: 200, delayMs: 1500 }, storedRecord = '', hasManager = true) {
+function setup(
+  reply: Reply = { status: 200, delayMs: 1500 },
+  storedRecord = '',
+  hasManager = true,
+  saveFails: (n: number) => boolean = () => false,
+) {
+  const active: boolean[] = [];
+  let saves = 0;
   const fs = createMemoryFileSystem({ fetch: fetchWith(reply) });
   const reports: Array<[number, number]> = [];
   const records = new Map<string, string>([['IMEI1', storedRecord]]);
@@ -64,7 +71,10 @@ function setup(reply: Reply = { status: 200, delayMs: 1500 }, storedRecord = '',
     clock: systemClock,
     fs,
     loadRecord: async (key) => records.get(key) ?? '',
-    saveRecord: (key, text) => records.set(key, text),
+    saveRecord: (key, text) => {
+      if (saveFails(++saves)) throw new Error('storage full');
+      records.set(key, text);
+    },
     reportStatus: (code, componentNo) => {
       expect(componentNo).toBe('7');
       reports.push([Date.now() - start, code]);
@@ -83,6 +93,7 @@ function setup(reply: Reply = { status: 200, delayMs: 1500 }, storedRecord = '',
     navigation: { goBack: () => nav.push('back'), goHome: () => nav.push('home') },
     keepAwake: { activate: () => awake++, deactivate: () => awake-- },
     markOtaActive: () => nav.push('otaActive'),
+    transferActive: (a) => active.push(a),
     allowLoopbackHttp: false,
   });
   return {
@@ -96,6 +107,7 @@ function setup(reply: Reply = { status: 200, delayMs: 1500 }, storedRecord = '',
     setConnected: (v: boolean) => (connected = v),
     awake: () => awake,
     otaFiles: () => fs.listAllFiles().filter((p) => p.includes('/OTA/')),
+    active,
   };
 }
 
@@ -161,6 +173,43 @@ describe('firmware transfer screen flow', () => {
     expect(t.otaFiles()).toEqual([]);
     t.flow.onLinkLoss(); // the outcome is settled: no second failure
     expect(t.codes().filter((c) => c !== 2 && c !== 4)).toEqual(first);
+  });
+
+  it.each([
+    ['delivered', (t: ReturnType<typeof setup>) => t.flow.onTransferResult(TRANSFER_RESULT.delivered)],
+    ['link lost for good', (t: ReturnType<typeof setup>) => t.flow.onTransferResult(TRANSFER_RESULT.linkLost)],
+    ['the screen closed', (t: ReturnType<typeof setup>) => t.flow.close()],
+  ])('publishes the transfer as running from the send until it ends (%s), a link loss included', async (_n, end) => {
+    const t = setup({ status: 200 });
+    t.flow.open(params());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.active).toEqual([true]);
+    t.flow.onTransferResult(TRANSFER_RESULT.started);
+    t.flow.onLinkLoss(); // waiting to resume: still running
+    expect(t.active).toEqual([true]);
+    end(t);
+    expect(t.active).toEqual([true, false]);
+  });
+
+  it('removes images an earlier run left behind when the screen opens', async () => {
+    const t = setup({ status: 200, delayMs: 500 });
+    await t.fs.mkdir(`${t.fs.DocumentDirectoryPath}/OTA`);
+    await t.fs.writeFile(`${t.fs.DocumentDirectoryPath}/OTA/1700000000000`, IMAGE);
+    t.flow.open(params());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.flow.state.step).toBe(STEP.sending);
+    expect(t.otaFiles()).toHaveLength(1);
+    expect(t.otaFiles()[0]).not.toContain('1700000000000');
+  });
+
+  it('a record write that throws does not stop the later ones', async () => {
+    const t = setup({ status: 200 }, '', true, (n) => n === 1);
+    t.flow.open(params());
+    await vi.advanceTimersByTimeAsync(1200);
+    t.flow.onTransferResult(TRANSFER_RESULT.refused);
+    await t.flow.whenRecordsSaved();
+    // The first write (upgrade started) failed; the failure's write still lands.
+    expect(t.record()?.isUpgrade).toBe('0');
   });
 
   it('accepts a digest written in upper-case hex', async () => {

@@ -79,6 +79,8 @@ export interface TransferFlowDeps {
   navigation: { goBack(): void; goHome(): void };
   keepAwake: { activate(): void; deactivate(): void };
   markOtaActive(): void;
+  /** Publishes whether a transfer runs or waits to resume (read by the home's upgrade-record rule). */
+  transferActive?(active: boolean): void;
   /** Plain http to a loopback host is allowed (dev builds against the stand-in cloud). */
   allowLoopbackHttp: boolean;
   log?(text: string): void;
@@ -122,6 +124,7 @@ export class TransferFlow {
   private closed = false;
   private failed = false;
   private recordWrites: Promise<void> = Promise.resolve();
+  private dirReady: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly deps: TransferFlowDeps,
@@ -151,7 +154,9 @@ export class TransferFlow {
 
   open(params: FilesTransferParams): void {
     this.deps.keepAwake.activate();
-    void this.ensureDir().catch(() => undefined);
+    this.dirReady = this.prepareDir().catch((err: unknown) => {
+      this.deps.log?.(`firmware folder not ready: ${String(err)}`);
+    });
     this.params = params;
     const url = params.fileUrl;
     if (typeof url !== 'string' || url === '') {
@@ -174,6 +179,14 @@ export class TransferFlow {
     if (!(await this.deps.fs.exists(this.otaDir))) await this.deps.fs.mkdir(this.otaDir);
   }
 
+  // Images left by an earlier run that was killed mid-download are removed before this run downloads.
+  private async prepareDir(): Promise<void> {
+    await this.ensureDir();
+    for (const entry of await this.deps.fs.readDir(this.otaDir)) {
+      await this.deps.fs.unlink(`${this.otaDir}/${entry.name}`).catch(() => undefined);
+    }
+  }
+
   /** Still the download this screen waits for: not closed, not already failed. */
   private get downloading(): boolean {
     return !this.closed && !this.failed && this.state.step === STEP.downloading;
@@ -183,6 +196,7 @@ export class TransferFlow {
     this.report(CODE_DOWNLOADING);
     const path = `${this.otaDir}/${Math.floor(this.deps.clock.now() / 1000) * 1000}`;
     try {
+      await this.dirReady;
       await this.ensureDir();
       if (this.closed || this.failed) return;
       this.set({ step: STEP.downloading });
@@ -244,6 +258,7 @@ export class TransferFlow {
       return;
     }
     this.later(1000, () => this.report(CODE_UPDATING));
+    this.deps.transferActive?.(true);
     this.component = this.deps.createTransfer(
       path,
       TRANSFER_BLOCK_SIZE,
@@ -370,16 +385,20 @@ export class TransferFlow {
       version: this.params.version ?? '',
       componentNo: this.params.componentNo ?? '',
     };
-    this.recordWrites = this.recordWrites.then(async () => {
-      const existing = await this.deps.loadRecord(imei).then(parseUpgradeRecord, () => null);
-      this.deps.saveRecord(imei, stringifyUpgradeRecord(change(existing, ctx, this.deps.clock.now())));
-    });
+    // A write that throws is logged; the writes after it still run.
+    this.recordWrites = this.recordWrites
+      .then(async () => {
+        const existing = await this.deps.loadRecord(imei).then(parseUpgradeRecord, () => null);
+        this.deps.saveRecord(imei, stringifyUpgradeRecord(change(existing, ctx, this.deps.clock.now())));
+      })
+      .catch((err: unknown) => this.deps.log?.(`upgrade record not saved: ${String(err)}`));
   }
 
   private releaseComponent(): void {
     if (this.component) {
       this.component.deinit();
       this.component = null;
+      this.deps.transferActive?.(false);
     }
   }
 
