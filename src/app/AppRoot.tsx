@@ -132,6 +132,8 @@ export class AppRoot extends Component<object, RootState> {
     const preload = setTimeout(() => {
       preloadBranches();
       preloadScreens();
+      // The home tab's screen module too: a stored session opens on it right after the start screen.
+      preloadScreens(['HomePage']);
     }, 300);
     this.cleanups.push(() => clearTimeout(preload));
     if (!container || this.removeActionLog) return;
