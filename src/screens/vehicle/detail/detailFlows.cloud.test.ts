@@ -211,8 +211,11 @@ describe('unbinding', () => {
       deviceId: v.deviceId,
     });
     const list = m.http.isOk(keys) ? (keys.data ?? []).map((k) => k.authCode) : null;
-    expect(list).toEqual([cloud.state.ownerBinding(OWNER_VEHICLE)!.authCode]);
-    expect(list).not.toContain(sharedKey);
+    const ownerKey = cloud.state.ownerBinding(OWNER_VEHICLE)!.authCode;
+    expect(list).toEqual([ownerKey]);
+    // The owner's next key sync takes the shared key off the vehicle.
+    const { authKeyDiff } = await import('../../home/ble/keySync');
+    expect(authKeyDiff([ownerKey, sharedKey], list ?? [], ownerKey)).toEqual({ remove: [sharedKey], add: [] });
   });
 });
 
