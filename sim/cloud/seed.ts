@@ -60,7 +60,7 @@ export function initialProperties(seed: VehicleSeed): Record<string, unknown> {
     ChargeStatus: 0,
     RemainingBatteryPower: 82,
     EstimatedChargingCompletionTime: 0,
-    GPSSignalStrength: seed.hasBox ? 4 : 0,
+    GPSSignalStrength: seed.hasBox ? 36 : 0,
     TotalMileage: 1234.6,
     UpgradeStatus: '0',
     RidingStatus: false,

@@ -14,6 +14,7 @@ export const screenMapLoaders: MapLoader[] = [
   () => import('../screens/vehicle/manage/routes').then((m) => m.routes),
   () => import('../screens/vehicle/detail/routes').then((m) => m.routes),
   () => import('../screens/vehicle/bind/routes').then((m) => m.routes),
+  () => import('../screens/home/routes').then((m) => m.routes),
 ];
 
 // Maps are fetched only as far as a lookup needs: the first screen waits for the first map alone, not for

@@ -1,4 +1,5 @@
 // Vehicle reads of the user/app base: the vehicle list, the binding check, properties, detail, position.
+import { bothSystems } from './homeMap';
 import { boundVehicle, deviceDetail, deviceRecord, propertyList } from '../records';
 import { API, SimFail, type SimRoute } from '../types';
 
@@ -65,8 +66,10 @@ const device: SimRoute = (app, ctx) => {
   app.get(`${D}/device/track/location`, async (req) => {
     const a = ctx.requireUser(req);
     const { v } = boundVehicle(state, a.aepUserId, ctx.query(req).deviceId);
+    // The vehicle reports WGS-84; the cloud adds the BD-09 pair for the China map.
     const { lat, lng, locateTime } = v.location;
-    return ctx.ok({ bdLat: lat, bdLng: lng, wgsLat: lat, wgsLng: lng, tsLocateTime: locateTime });
+    const { bd } = bothSystems(lat, lng);
+    return ctx.ok({ bdLat: bd.lat, bdLng: bd.lng, wgsLat: lat, wgsLng: lng, tsLocateTime: locateTime });
   });
 
   // Values the app read over BLE while the box was offline.

@@ -16,4 +16,5 @@ export const routeModules: Array<() => Promise<{ default: SimRoute }>> = [
   () => import('./vehicleBle'),
   () => import('./simCard'),
   () => import('./vehicleDetail'),
+  () => import('./homeMap'),
 ];

@@ -17,10 +17,14 @@ export interface PushSendBody {
   account?: string;
   /** deliver only to this device */
   deviceId?: string;
+  /** deliver only to the devices holding this alias (a vehicle's device key) */
+  alias?: string;
 }
 
 interface DeviceEntry {
   account: string | null;
+  /** Device keys of the vehicles whose notices this phone takes. */
+  aliases: Set<string>;
   queue: SimPushMessage[];
 }
 
@@ -34,7 +38,7 @@ export class SimPushState {
   register(deviceId: string): DeviceEntry {
     let entry = this.devices.get(deviceId);
     if (!entry) {
-      entry = { account: null, queue: [] };
+      entry = { account: null, aliases: new Set(), queue: [] };
       this.devices.set(deviceId, entry);
     }
     return entry;
@@ -51,6 +55,7 @@ export class SimPushState {
     for (const [id, entry] of this.devices) {
       if (body.deviceId !== undefined && body.deviceId !== id) continue;
       if (body.account !== undefined && body.account !== entry.account) continue;
+      if (body.alias !== undefined && !entry.aliases.has(body.alias)) continue;
       entry.queue.push({ ...message, seq: ++this.seq });
       if (entry.queue.length > MAX_QUEUE) entry.queue.shift();
       delivered += 1;
@@ -92,6 +97,23 @@ export function registerPushRoutes(app: FastifyInstance, state: SimPushState): v
     return { code: 200 };
   });
 
+  app.post('/__sim/push/alias', async (req, reply) => {
+    const body = (req.body ?? {}) as { deviceId?: unknown; alias?: unknown; op?: unknown };
+    const id = deviceIdOf(body.deviceId);
+    if (
+      !id ||
+      typeof body.alias !== 'string' ||
+      body.alias.length > 64 ||
+      (body.op !== 'add' && body.op !== 'remove')
+    ) {
+      return reply.code(400).send({ code: 400, msg: 'bad alias request' });
+    }
+    const aliases = state.register(id).aliases;
+    if (body.op === 'add') aliases.add(body.alias);
+    else aliases.delete(body.alias);
+    return { code: 200 };
+  });
+
   app.get('/__sim/push/poll', async (req, reply) => {
     const id = deviceIdOf((req.query as { deviceId?: unknown }).deviceId);
     if (!id) return reply.code(400).send({ code: 400, msg: 'bad deviceId' });
@@ -105,7 +127,12 @@ export function registerPushRoutes(app: FastifyInstance, state: SimPushState): v
 
   app.get('/__sim/push/devices', async () => ({
     code: 200,
-    data: [...state.devices].map(([deviceId, e]) => ({ deviceId, account: e.account, queued: e.queue.length })),
+    data: [...state.devices].map(([deviceId, e]) => ({
+      deviceId,
+      account: e.account,
+      aliases: [...e.aliases],
+      queued: e.queue.length,
+    })),
   }));
 
   app.post('/__sim/push/reset', async () => {

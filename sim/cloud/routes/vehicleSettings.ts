@@ -1,5 +1,6 @@
 // Per-vehicle and per-account settings the vehicle screens read and write: proximity unlock, alarm
 // notices, battery figures and the coordinate conversion.
+import { bothSystems } from './homeMap';
 import type { FastifyRequest } from 'fastify';
 import { boundVehicle } from '../records';
 import { API, BareText, SimFail, type SimRoute } from '../types';
@@ -69,7 +70,7 @@ const vehicleSettings: SimRoute = (app, ctx) => {
     return ctx.ok({ remainingMileage: Math.round(battery * 0.6), batteryPower: battery });
   });
 
-  // The stand-in has one coordinate system: both answers are the point itself.
+  // A phone position (WGS-84) in both systems: BD-09 for the China map, WGS-84 for the others.
   app.post(`${API}/device/enduser/device/coordinate/conversion`, async (req) => {
     ctx.requireUser(req);
     const b = ctx.body(req);
@@ -78,7 +79,8 @@ const vehicleSettings: SimRoute = (app, ctx) => {
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       throw new SimFail(400, 'lat and lng must be a position');
     }
-    return ctx.ok({ lat, lng, bd09Point: { lat, lng }, wgs84Point: { lat, lng } });
+    const { bd, wgs } = bothSystems(lat, lng);
+    return ctx.ok({ lat, lng, bd09Point: bd, wgs84Point: wgs });
   });
 };
 

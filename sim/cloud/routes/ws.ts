@@ -110,6 +110,11 @@ const ws: SimRoute = (app, ctx) => {
   });
   app.addHook('onClose', async () => unsubscribeFleet?.());
 
+  // The device keys each open session is subscribed to (tests wait on it before they make a change).
+  app.get('/__sim/ws/subscriptions', async () =>
+    ctx.ok([...sessions].map((s) => ({ loggedIn: s.account !== null, deviceKeys: [...s.subscriptions.keys()] }))),
+  );
+
   const onLogin = (s: Session, data: Record<string, unknown>) => {
     const token = typeof data.token === 'string' ? data.token : '';
     const found = token ? state.accountOfAccessToken(token) : null;

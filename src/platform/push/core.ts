@@ -44,6 +44,13 @@ export class FakePushService {
   async unbindAccount(): Promise<void> {
     this.boundAccount = null;
   }
+  readonly aliases = new Set<string>();
+  async addAlias(alias: string): Promise<void> {
+    this.aliases.add(alias);
+  }
+  async removeAlias(alias: string): Promise<void> {
+    this.aliases.delete(alias);
+  }
   getDeviceId(): string {
     return 'fake-push-device';
   }

@@ -23,6 +23,9 @@ export interface PushServicePort {
   /** Lets the cloud address this phone by the account id. */
   bindAccount(account: string): Promise<void>;
   unbindAccount(): Promise<void>;
+  /** Lets the cloud address this phone by a vehicle's device key too (one alias per vehicle). */
+  addAlias(alias: string): Promise<void>;
+  removeAlias(alias: string): Promise<void>;
   /** The push device id of this installation. */
   getDeviceId(): string;
 }

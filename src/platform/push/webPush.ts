@@ -79,6 +79,14 @@ export class WebPushService implements PushServicePort {
     await this.post('/__sim/push/bind', { deviceId: this.getDeviceId(), account: null });
   }
 
+  async addAlias(alias: string): Promise<void> {
+    await this.post('/__sim/push/alias', { deviceId: this.getDeviceId(), alias, op: 'add' });
+  }
+
+  async removeAlias(alias: string): Promise<void> {
+    await this.post('/__sim/push/alias', { deviceId: this.getDeviceId(), alias, op: 'remove' });
+  }
+
   stop(): void {
     this.stopped = true;
   }

@@ -10,6 +10,7 @@ import type { StorageUtil } from '../../../core/StorageUtil';
 import type { DeviceRecord } from '../../../core/types';
 import type { WebSocketManager, WsDeviceMessage } from '../../../core/WebSocketManager';
 import type { BluetoothManager } from '../../../ble/BluetoothManager';
+import type { TranslateValues } from '../../../i18n';
 import type { AppLifecyclePort, AppStatePort } from '../../../platform/appState/types';
 import type { BackHandlerPort } from '../../../platform/backHandler/types';
 import type { ReverseGeocoderPort } from '../../../platform/geocoder/types';
@@ -118,7 +119,7 @@ export interface HomeEnv {
   nav: HomeNavigation;
   platform: HomePlatform;
   urls: typeof ApiUrls;
-  t(key: string, values?: Record<string, unknown>): string;
+  t(key: string, values?: TranslateValues): string;
   log: HomeLog;
   /** A new animation progress at 0. */
   newProgress(): ProgressValue;

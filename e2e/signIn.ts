@@ -1,0 +1,52 @@
+// A real sign-in as a rider does it: consent on the first start, the demo account's phone and password, the
+// agreement tick, and the home tab once the signed-in branch shows. Any browser test that needs the
+// signed-in app starts here.
+import type { E2EContext } from './harness';
+
+export const DEMO_PHONE = '13800000000';
+export const DEMO_PASSWORD = 'Demo1234';
+
+async function fill(ctx: E2EContext, testId: string, text: string): Promise<void> {
+  const field = ctx.page.getByTestId(testId);
+  await field.waitFor();
+  await field.fill(text);
+}
+
+/** From a fresh page: the login screen (consent first when it is asked for). */
+export async function reachLogin(ctx: E2EContext): Promise<void> {
+  await ctx.openApp();
+  const consent = ctx.page.getByTestId('consent-dialog');
+  const login = ctx.page.getByTestId('login-screen');
+  await Promise.race([consent.waitFor(), login.waitFor()]);
+  if (await consent.isVisible()) await ctx.tapTestId('consent-agree');
+  await login.waitFor();
+}
+
+/**
+ * Signs in with the demo account (or the given one) and waits for the home tab to end its first load: the
+ * dashboard when the account has vehicles, the no-vehicle page otherwise.
+ */
+export async function signIn(ctx: E2EContext, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await reachLogin(ctx);
+  await fill(ctx, 'login-phone', phone);
+  await fill(ctx, 'login-pwd', password);
+  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') {
+    await ctx.tapTestId('login-agree');
+  }
+  await ctx.tapTestId('login-submit');
+  await waitForHome(ctx);
+}
+
+/** Waits until the home tab shows its dashboard or its no-vehicle page. */
+export async function waitForHome(ctx: E2EContext, timeout = 15_000): Promise<'dashboard' | 'noVehicle'> {
+  const shown = await ctx.page.waitForFunction(
+    () => {
+      if (document.querySelector('[data-testid="home-layout-dashboard"]')) return 'dashboard';
+      if (document.querySelector('[data-testid="home-layout-noVehicle"]')) return 'noVehicle';
+      return false;
+    },
+    undefined,
+    { timeout },
+  );
+  return (await shown.jsonValue()) as 'dashboard' | 'noVehicle';
+}
