@@ -1,7 +1,8 @@
 import { en } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
 import type { E2ESuite } from './harness';
-import { assert, currentRoute, enterAppRoute, openShell, waitForRoute } from './shellHelpers';
+import { assert, currentRoute, openShell, waitForRoute } from './shellHelpers';
+import { signIn } from './signIn';
 
 const suite: E2ESuite = {
   name: 'app shell',
@@ -22,7 +23,7 @@ const suite: E2ESuite = {
     {
       name: 'a toast and the loading overlay show and go',
       async run(ctx) {
-        await enterAppRoute(ctx);
+        await signIn(ctx);
         await ctx.page.evaluate(() => window.__varmo!.AppGlobals.toast?.(''));
         await ctx.expectText(zh.networkerror);
         await ctx.expectNoText(zh.networkerror, { timeout: 3000 });
@@ -43,7 +44,7 @@ const suite: E2ESuite = {
     {
       name: 'a language change re-renders the shown screens in the other language and keeps the stack',
       async run(ctx) {
-        await enterAppRoute(ctx);
+        await signIn(ctx);
         await ctx.expectText(zh.home);
         await ctx.page.evaluate(() => window.__varmo!.navigate('MySetting'));
         await waitForRoute(ctx, 'MySetting');

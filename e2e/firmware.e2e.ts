@@ -1,8 +1,9 @@
-import { simClient } from '../sim/cloud/testClient';
 import { en } from '../src/i18n/en';
+import { zh } from '../src/i18n/zh';
 import type { FirmwareDevHooks } from '../filesTransfer/devHooks';
 import type { E2ESuite } from './harness';
-import { assert, enterAppRoute, waitForRoute } from './shellHelpers';
+import { assert, waitForRoute } from './shellHelpers';
+import { signIn } from './signIn';
 
 declare global {
   interface Window {
@@ -12,8 +13,6 @@ declare global {
 
 const ADDRESS = 'A4C1380F2B11';
 const DEVICE_KEY = ADDRESS.toLowerCase();
-const AUTH_KEY = '8F3A61C0D2E4B795';
-const PRODUCT_KEY = 'p1111g';
 const TARGET = 'V1.1.0';
 
 const suite: E2ESuite = {
@@ -23,22 +22,14 @@ const suite: E2ESuite = {
       name: 'a linked demo vehicle with an older version is updated end to end and reports its new version',
       async run(ctx) {
         const { page } = ctx;
-        const client = simClient(ctx.cloud);
-        await client.login();
         await ctx.sim('/firmware/plan', { deviceKey: DEVICE_KEY, targetVersion: TARGET, size: 4000 });
 
-        await enterAppRoute(ctx);
-        await page.evaluate((token) => {
-          window.__varmo!.AppGlobals.token = token;
-        }, client.token);
+        // Signed in, the home links to the demo vehicle by itself; its identity reply carries the version.
+        await signIn(ctx);
+        await page.getByTestId('home-ble-pill').getByText(zh.Connected).waitFor({ timeout: 20_000 });
         await page.evaluate(() => window.__varmo!.setLanguage('en', 'English'));
         await page.waitForFunction(() => window.__varmo!.currentLocale() === 'en');
-        await page.waitForFunction(() => window.__varmoFirmware !== undefined);
-        const before = await page.evaluate(([a, k, p]) => window.__varmoFirmware!.linkVehicle(a, k, p), [
-          ADDRESS,
-          AUTH_KEY,
-          PRODUCT_KEY,
-        ] as const);
+        const before = await page.evaluate(() => window.__varmo!.AppGlobals.firmwareVersion);
         assert(before !== TARGET && before !== '', `the vehicle already reports ${before}`);
 
         await page.evaluate(() => window.__varmo!.navigate('BleFirmwareUpdate'));
@@ -73,11 +64,19 @@ const suite: E2ESuite = {
         await ctx.tapTestId('files-transfer-complete');
         await waitForRoute(ctx, 'HomePage2').catch(() => waitForRoute(ctx, 'HomePage'));
         await page.waitForFunction(() => window.__varmo!.AppGlobals.BleIsConnected === false);
-        const after = await page.evaluate(([a, k, p]) => window.__varmoFirmware!.linkVehicle(a, k, p), [
-          ADDRESS,
-          AUTH_KEY,
-          PRODUCT_KEY,
-        ] as const);
+        // The vehicle runs the new firmware and reports it to the cloud.
+        const version = async () =>
+          (
+            await ctx.sim<{ data: { vehicles: Array<{ deviceKey: string; properties: Record<string, unknown> }> } }>(
+              '/state',
+              undefined,
+              'GET',
+            )
+          ).data.vehicles.find((v) => v.deviceKey === DEVICE_KEY)?.properties.ControlVersion;
+        let after = await version();
+        for (const end = Date.now() + 10_000; after !== TARGET && Date.now() < end; after = await version()) {
+          await page.waitForTimeout(200);
+        }
         assert(after === TARGET, `the vehicle reports ${after} after the update`);
         assert(ctx.pageErrors.length === 0, `page errors: ${ctx.pageErrors.join(' | ')}`);
       },

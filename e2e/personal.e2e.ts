@@ -3,9 +3,7 @@
 // account can no longer sign in.
 import type { E2EContext, E2ESuite } from './harness';
 import { assert } from './shellHelpers';
-
-const DEMO_PHONE = '13800000000';
-const DEMO_PASSWORD = 'Demo1234';
+import { DEMO_PASSWORD, DEMO_PHONE, signIn } from './signIn';
 
 interface Surface {
   currentBranch(): string | undefined;
@@ -34,13 +32,9 @@ async function login(ctx: E2EContext): Promise<void> {
   await ctx.tapTestId('login-submit');
 }
 
-// A first start: consent, the password login, then the personal tab with the profile loaded.
+// A first start: consent, the password login, the home tab, then the personal tab with the profile loaded.
 async function openPersonalTab(ctx: E2EContext): Promise<void> {
-  await ctx.openApp();
-  await ctx.tapTestId('consent-agree');
-  await ctx.page.getByTestId('login-screen').waitFor();
-  await login(ctx);
-  await waitForBranch(ctx, 'AppRoute');
+  await signIn(ctx);
   await ctx.tapTestId('tab-MyPage');
   await ctx.page.getByTestId('my-page').waitFor();
   await ctx.expectText(DEMO_PHONE);

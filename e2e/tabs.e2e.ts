@@ -1,6 +1,7 @@
 import { zh } from '../src/i18n/zh';
 import type { E2ESuite } from './harness';
-import { assert, currentRoute, enterAppRoute, waitForRoute } from './shellHelpers';
+import { assert, currentRoute, waitForRoute } from './shellHelpers';
+import { signIn } from './signIn';
 
 const suite: E2ESuite = {
   name: 'tabs, push and back key',
@@ -8,8 +9,14 @@ const suite: E2ESuite = {
     {
       name: 'tab guards: no vehicle shows the notice, a vehicle opens the manager tab, deviceId opens the alarm tab',
       async run(ctx) {
-        await enterAppRoute(ctx);
+        await signIn(ctx);
         await ctx.expectText(zh.home);
+        // The guards read the current vehicle: start from none.
+        await ctx.page.evaluate(() => {
+          const g = window.__varmo!.AppGlobals as unknown as Record<string, unknown>;
+          g.device = null;
+          g.deviceId = '';
+        });
         // Pressed inside the quiet period after the home screen's creation: nothing at all.
         await ctx.page.evaluate(() => {
           window.__varmo!.AppGlobals.homeInitTime = Date.now();
@@ -48,7 +55,7 @@ const suite: E2ESuite = {
     {
       name: 'a tapped alarm notification opens the alarm tab, past the guards',
       async run(ctx) {
-        await enterAppRoute(ctx);
+        await signIn(ctx);
         // The page registers its push device when the root starts listening.
         await ctx.page.waitForTimeout(300);
         const delivered = await ctx.push({
@@ -69,8 +76,10 @@ const suite: E2ESuite = {
     {
       name: 'two back presses within 2 s on a tab page leave the app',
       async run(ctx) {
-        await enterAppRoute(ctx);
+        await signIn(ctx);
         await ctx.expectText(zh.home);
+        // While the home links to the vehicle the back key does nothing; the demo vehicle is in range.
+        await ctx.page.getByTestId('home-ble-pill').getByText(zh.Connected).waitFor();
         await ctx.page.keyboard.press('Escape');
         await ctx.expectText(zh.Pressagaintoexittheapplication);
         await ctx.page.keyboard.press('Escape');

@@ -1,13 +1,8 @@
 import { Settings } from '../../core/settings';
-import type { GeoFix, GeolocationOptions, GeolocationPort } from './types';
+import { standInSource } from './standIn';
+import type { FixSource, GeoFix, GeolocationOptions, GeolocationPort } from './types';
 
 export type { GeoFix, GeolocationOptions, GeolocationPort, GeoSubscription } from './types';
-
-type FixSource = (
-  onFix: (fix: GeoFix) => void,
-  onError: (message: string) => void,
-  options: GeolocationOptions,
-) => () => void;
 
 /** The browser's own geolocation. */
 const browserSource: FixSource = (onFix, onError, options) => {
@@ -29,32 +24,6 @@ const browserSource: FixSource = (onFix, onError, options) => {
   );
   return () => geo.clearWatch(id);
 };
-
-/** A dev build's phone position: the fix the stand-in cloud was given (`/__sim/phone/location`), polled. */
-export function standInSource(host: string, fetchFn: typeof fetch = (...a) => fetch(...a)): FixSource {
-  return (onFix, onError, options) => {
-    let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const poll = async () => {
-      try {
-        const res = await fetchFn(`${host}/__sim/phone/location`);
-        const body = (await res.json()) as { data?: { latitude?: unknown; longitude?: unknown } | null };
-        const d = body.data;
-        if (!stopped && d && typeof d.latitude === 'number' && typeof d.longitude === 'number') {
-          onFix({ latitude: d.latitude, longitude: d.longitude, timestamp: Date.now() });
-        }
-      } catch (e) {
-        if (!stopped) onError(String(e));
-      }
-      if (!stopped) timer = setTimeout(() => void poll(), options.interval);
-    };
-    void poll();
-    return () => {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-    };
-  };
-}
 
 /** One app-wide fix service over a source of fixes. */
 export function createGeolocation(source: FixSource): GeolocationPort {
@@ -84,6 +53,8 @@ export function createGeolocation(source: FixSource): GeolocationPort {
   };
 }
 
+// A dev build plays the phone's position from the stand-in cloud (browser tests script it); any other build
+// uses the browser's geolocation (the define drops the stand-in source).
 export const Geolocation: GeolocationPort = createGeolocation(
-  typeof __DEV__ !== 'undefined' && __DEV__ ? standInSource(Settings.apiHost) : browserSource,
+  typeof __DEV__ === 'undefined' || __DEV__ ? standInSource(Settings.apiHost) : browserSource,
 );

@@ -31,3 +31,10 @@ export interface GeolocationPort {
   /** Every fix while running; a failure to get one is reported to `onError` when given. */
   addFixListener(listener: (fix: GeoFix) => void, onError?: (message: string) => void): GeoSubscription;
 }
+
+/** Where fixes come from: starts delivering them, returns the stop function. */
+export type FixSource = (
+  onFix: (fix: GeoFix) => void,
+  onError: (message: string) => void,
+  options: GeolocationOptions,
+) => () => void;

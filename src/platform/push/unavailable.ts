@@ -10,4 +10,6 @@ export const unavailablePushService: PushServicePort = {
   bindAccount: () => Promise.reject(new Error(NOT_AVAILABLE)),
   unbindAccount: () => Promise.reject(new Error(NOT_AVAILABLE)),
   getDeviceId: () => '',
+  addAlias: () => Promise.reject(new Error(NOT_AVAILABLE)),
+  removeAlias: () => Promise.reject(new Error(NOT_AVAILABLE)),
 };

@@ -16,7 +16,7 @@ let app: {
   ws: typeof import('../../../core/WebSocketManager');
   events: typeof import('../../../core/AppEventEmitter');
   controller: typeof import('./HomeController');
-  geocoder: typeof import('../../../platform/geocoder/index.web');
+  geocoder: typeof import('../../../platform/geocoder/standIn');
 };
 
 const S1 = { deviceKey: 'a4c1380f2b11', deviceId: '1880001' };
@@ -35,7 +35,7 @@ beforeAll(async () => {
     import('../../../core/WebSocketManager'),
     import('../../../core/AppEventEmitter'),
     import('./HomeController'),
-    import('../../../platform/geocoder/index.web'),
+    import('../../../platform/geocoder/standIn'),
   ]);
   app = { http, globals, storage, ws, events, controller, geocoder };
   ws.WebSocketManager.setSocketFactory((url) => {
@@ -86,7 +86,7 @@ function homeOnCloud(storedDeviceId: string) {
     events: app.events.AppEventEmitter,
     socket: () => app.ws.WebSocketManager.getInstance(),
   });
-  env.platform.geocoder = app.geocoder.createWebGeocoder(cloud.url);
+  env.platform.geocoder = app.geocoder.createStandInGeocoder(cloud.url);
   const others = recorderModule(['mv_scan', 'mv_getSimCardInformation', 'requestHidStateByNet', 'checkBleState']);
   const controller = new app.controller.HomeController(env, {
     modules: [...app.controller.HOME_CORE_MODULES, others],
