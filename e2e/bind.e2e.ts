@@ -1,12 +1,12 @@
 // Binding the free virtual vehicle as a rider would: the guide, the search, the link, the result pages.
-import { simClient } from '../sim/cloud/testClient';
 import { en } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
 import type { E2EContext, E2ESuite } from './harness';
 
 /** The texts these tests read, in either language. */
 type Texts = Pick<typeof en, 'activateAddDeviceOperate' | 'ScaningCar' | 'bleConnectting'>;
-import { assert, enterAppRoute, waitForRoute } from './shellHelpers';
+import { assert, waitForRoute } from './shellHelpers';
+import { signIn as signInAsRider } from './signIn';
 
 const FREE = 'a4c1380f2b33';
 const ROW = `bind-row-${FREE}`;
@@ -26,12 +26,7 @@ async function until(what: string, cond: () => boolean, ms = 20_000): Promise<vo
 
 /** The demo account signed in, in the given language. */
 async function signIn(ctx: E2EContext, lang: 'en' | 'zh'): Promise<void> {
-  const client = simClient(ctx.cloud);
-  await client.login();
-  await enterAppRoute(ctx);
-  await ctx.page.evaluate((token) => {
-    window.__varmo!.AppGlobals.token = token;
-  }, client.token);
+  await signInAsRider(ctx);
   await ctx.page.evaluate((l) => window.__varmo!.setLanguage(l, l === 'en' ? 'English' : '简体中文'), lang);
   await ctx.page.waitForFunction((l) => window.__varmo!.currentLocale() === l, lang);
 }
