@@ -8,6 +8,7 @@ import type { E2EContext, E2ESuite } from './harness';
 import { RESULTS_DIR } from './harness';
 import { zh } from '../src/i18n/zh';
 import { assert, waitForRoute } from './shellHelpers';
+import { markNoviceGuideSeen } from './signIn';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'Demo1234';
@@ -33,7 +34,8 @@ async function signIn(ctx: E2EContext, phone: string, password: string): Promise
   await ctx.tapTestId('login-submit');
   await ctx.page.waitForFunction(
     () => window.__varmo?.currentBranch() === 'AppRoute' && !!window.__varmo.AppGlobals.token,
-  );
+  ); // These tests are about the vehicle screens: the rider finished the novice guide before.
+  await markNoviceGuideSeen(ctx.page);
 }
 
 async function switchToEnglish(ctx: E2EContext): Promise<void> {

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { zh } from '../src/i18n/zh';
 import { DEFAULT_TIMEOUT, RESULTS_DIR, VIEWPORT, type E2ESuite } from './harness';
 import { assert } from './shellHelpers';
+import { markNoviceGuideSeen } from './signIn';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'Demo1234';
@@ -24,7 +25,8 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
     await page.getByTestId('login-agree').click();
   await page.getByTestId('login-submit').click();
-  await page.waitForFunction(() => window.__varmo?.currentBranch() === 'AppRoute' && !!window.__varmo.AppGlobals.token);
+  await page.waitForFunction(() => window.__varmo?.currentBranch() === 'AppRoute' && !!window.__varmo.AppGlobals.token); // These tests are about the vehicle tab and sharing: the rider finished the novice guide before.
+  await markNoviceGuideSeen(page);
 }
 
 /** The current vehicle as the home screen chooses it after its list load (unless the home already did). */

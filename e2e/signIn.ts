@@ -1,7 +1,9 @@
 // A real sign-in as a rider does it: consent on the first start, the demo account's phone and password, the
 // agreement tick, and the home tab once the signed-in branch shows. Any browser test that needs the
 // signed-in app starts here.
+import type { Page } from 'playwright-core';
 import type { E2EContext } from './harness';
+import './shellHelpers';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'Demo1234';
@@ -49,4 +51,13 @@ export async function waitForHome(ctx: E2EContext, timeout = 15_000): Promise<'d
     { timeout },
   );
   return (await shown.jsonValue()) as 'dashboard' | 'noVehicle';
+}
+
+/**
+ * Records that this rider finished the novice guide earlier, so that a binding does not open it again (for
+ * tests about other screens; the guide itself opens on the home 3200 ms after a binding).
+ */
+export async function markNoviceGuideSeen(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__varmo?.AppGlobals.storage !== undefined);
+  await page.evaluate(() => window.__varmo!.AppGlobals.storage.save({ key: 'showNoviceGuidance', data: true }));
 }
