@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   appTypeOf,
-  cellularLevel,
   chooseCurrent,
   placeText,
   prepareDevices,
   propertyPatch,
   pushPatch,
-  satelliteLevel,
   signalValueOf,
 } from './homeRules';
 
@@ -116,34 +114,16 @@ describe('property list', () => {
   });
 });
 
-describe('signal levels', () => {
+describe('cellular level value', () => {
   it.each([
-    { strength: -73, value: 20, level: 4 },
-    { strength: -113, value: 0, level: 1 },
-    { strength: '-93', value: 10, level: 2 },
-    { strength: -60, value: 26.5, level: 5 },
-    { strength: undefined, value: null, level: 0 },
-  ])('cellular: $strength dBm -> $value, level $level', ({ strength, value, level }) => {
-    const signalValue = signalValueOf(strength);
-    expect(signalValue).toBe(value);
-    expect(cellularLevel({ onlineStatus: 1, signalValue, communicateBoxIsOnline: true })).toBe(level);
-  });
-
-  it.each([
-    { gps: 19, level: 1 },
-    { gps: 20, level: 2 },
-    { gps: 39, level: 3 },
-    { gps: 49, level: 4 },
-    { gps: 50, level: 5 },
-  ])('satellite: $gps -> level $level', ({ gps, level }) => {
-    expect(satelliteLevel({ onlineStatus: 1, GPSSignalStrength: gps }, '2')).toBe(level);
-  });
-
-  it('shows no-signal while the box is offline, and nothing where the vehicle has no box', () => {
-    expect(satelliteLevel({ onlineStatus: 0, GPSSignalStrength: 60 }, '2')).toBe(0);
-    expect(cellularLevel({ onlineStatus: 0, signalValue: 30, communicateBoxIsOnline: true })).toBe(0);
-    expect(satelliteLevel({ onlineStatus: 1, GPSSignalStrength: 60 }, '1')).toBeNull();
-    expect(cellularLevel({ onlineStatus: 1, signalValue: 30, communicateBoxIsOnline: false })).toBeNull();
+    { strength: -73, value: 20 },
+    { strength: -113, value: 0 },
+    { strength: '-93', value: 10 },
+    { strength: -60.6, value: 26.5 },
+    { strength: undefined, value: null },
+    { strength: '', value: null },
+  ])('$strength dBm -> $value', ({ strength, value }) => {
+    expect(signalValueOf(strength)).toBe(value);
   });
 });
 

@@ -1,5 +1,5 @@
-// The home's value rules, free of any transport: vehicle kind, the current-vehicle match, how cloud property
-// values and pushes land in the state record, and the signal levels of the header.
+// The home's value rules, free of any transport: vehicle kind, the current-vehicle match, and how cloud
+// property values, pushes and the box's signal land in the state record (the view draws the levels).
 import type { DeviceRecord } from '../../../core/types';
 import type { HomeLiveStatusGroup, HomeState } from './homeState';
 
@@ -150,33 +150,6 @@ export function signalValueOf(signalStrength: unknown): number | null {
   const n = typeof signalStrength === 'number' ? signalStrength : parseInt(String(signalStrength ?? ''), 10);
   if (!Number.isFinite(n)) return null;
   return (Math.trunc(n) + 113) / 2;
-}
-
-/** 0 = the no-signal icon, 1..5 the bars; null = not shown. */
-export type SignalLevel = 0 | 1 | 2 | 3 | 4 | 5 | null;
-
-function bars(value: number, steps: readonly [number, number, number, number]): SignalLevel {
-  for (let i = 0; i < steps.length; i++) if (value < steps[i]) return (i + 1) as SignalLevel;
-  return 5;
-}
-
-/** Satellite level: shown for a vehicle with a box (any `appType` but "1"). */
-export function satelliteLevel(
-  s: Pick<HomeState, 'onlineStatus' | 'GPSSignalStrength'>,
-  appType: unknown,
-): SignalLevel {
-  if (appType === '1') return null;
-  if (s.onlineStatus === 0) return 0;
-  return bars(Number(s.GPSSignalStrength), [20, 30, 40, 50]);
-}
-
-/** Cellular level: shown while the vehicle has a box online; a box that reported no strength shows none. */
-export function cellularLevel(
-  s: Pick<HomeState, 'onlineStatus' | 'signalValue' | 'communicateBoxIsOnline'>,
-): SignalLevel {
-  if (!s.communicateBoxIsOnline) return null;
-  if (s.onlineStatus === 0 || s.signalValue === null) return 0;
-  return bars(s.signalValue, [10, 15, 20, 25]);
 }
 
 /** The place text: the address followed directly by its description. */
