@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleFirmwareReceiver, type ReceiverFaults } from '../sim/vehicle/firmwareReceiver';
 import { FirmwareSender, systemClock, TRANSFER_RESULT, type FileChannelWriter } from './firmwareSender';
-import { CMD_BLOCK, type FileItem, type FileNotice } from '../src/ble/firmwareProtocol';
+import { CMD_BLOCK, CMD_FINISH, CMD_VERDICT, type FileItem, type FileNotice } from '../src/ble/firmwareProtocol';
 
 // Sender and receiver over a fake link that paces frames like the write queue (one per 150 ms),
 // can lose written frames and can go down; it carries items as the codec delivers them.
@@ -25,6 +25,8 @@ class FakeLink implements FileChannelWriter {
   written: Array<{ cmd: number; items: FileItem[] }> = [];
   /** Drop the nth app frame written (0-based) without telling anyone, as a lost write would. */
   loseWrites = new Set<number>();
+  /** Vehicle answers of these commands that never reach the phone (the first `n` of each). */
+  loseAnswers = new Map<number, number>();
   private queue: Array<() => void> = [];
   private ticking = false;
   private writes = 0;
@@ -41,6 +43,11 @@ class FakeLink implements FileChannelWriter {
       if (!this.linked || this.loseWrites.has(index)) return;
       this.receiver.handle(toNotice(cmd, pid, items), {
         send: (c, its, p) => {
+          const lose = this.loseAnswers.get(c) ?? 0;
+          if (lose > 0) {
+            this.loseAnswers.set(c, lose - 1);
+            return;
+          }
           const notice = toNotice(c, p ?? 1, its);
           setTimeout(() => this.linked && this.sender.handleNotice(notice), 20);
         },
@@ -199,6 +206,17 @@ describe('firmware transfer over a paced link', () => {
     await runFor(120_000);
     expect(t.results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.delivered]);
     expect(t.installed).toEqual(['V2.0.0']);
+  });
+
+  it('a lost verdict gets the same verdict again: no resend, no failure for an installed image', async () => {
+    const t = setup(400 * 12);
+    t.link.loseAnswers.set(CMD_VERDICT, 1);
+    await t.sender.start();
+    await runFor(120_000);
+    expect(t.results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.delivered]);
+    expect(t.installed).toEqual(['V2.0.0']);
+    expect(t.link.blocksWritten()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    expect(t.link.written.filter((w) => w.cmd === CMD_FINISH)).toHaveLength(2);
   });
 
   it.each([

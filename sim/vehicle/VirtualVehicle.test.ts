@@ -45,7 +45,7 @@ class Conversation {
   }
 
   send(cmd: number, items: readonly BleCommandItem[], callback?: AckCallback, uuid = COMMAND_CHAR_UUID) {
-    const model = this.channel.creatCMD(cmd, items, callback);
+    const model = this.channel.creatCMD(cmd, items, callback)!;
     for (let at = 0; at < model.cmdData.length; at += this.link.mtu - 3) {
       this.vehicle.onWrite(uuid, model.cmdData.subarray(at, at + this.link.mtu - 3), false);
     }

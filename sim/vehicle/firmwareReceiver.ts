@@ -75,6 +75,8 @@ export class VehicleFirmwareReceiver implements FirmwareReceiver {
   readonly arrivals: number[] = [];
   installedVersion: string | null = null;
   private transfer: Transfer | null = null;
+  /** The verdict of the last checked session: a repeated finish of it (its verdict lost) gets it again. */
+  private lastVerdict: { session: number; result: number; extra: FileItem[] } | null = null;
   private readonly maxImageSize: number;
 
   constructor(private readonly options: FirmwareReceiverOptions = {}) {
@@ -243,6 +245,11 @@ export class VehicleFirmwareReceiver implements FirmwareReceiver {
     const session = readNumber(n, ITEM.session) ?? 0;
     const verdict = (result: number, extra: FileItem[] = []): void =>
       port.send(CMD_VERDICT, [num(ITEM.session, session), num(ITEM.result, result), ...extra], n.packetID);
+    const last = this.lastVerdict;
+    if ((!t || t.session !== session) && last && last.session === session) {
+      verdict(last.result, last.extra);
+      return;
+    }
     if (!t || t.session !== session) {
       verdict(RESULT.unknownSession);
       return;
@@ -259,10 +266,13 @@ export class VehicleFirmwareReceiver implements FirmwareReceiver {
     const actual = sha256(t.image);
     this.transfer = null;
     if (!equalBytes(actual, t.digest)) {
-      verdict(RESULT.hashMismatch, [dataItem(ITEM.sha256, actual)]);
+      const extra = [dataItem(ITEM.sha256, actual)];
+      this.lastVerdict = { session, result: RESULT.hashMismatch, extra };
+      verdict(RESULT.hashMismatch, extra);
       return;
     }
     this.installedVersion = t.version;
+    this.lastVerdict = { session, result: RESULT.ok, extra: [] };
     verdict(RESULT.ok);
     port.installed?.(t.version);
     this.options.onInstalled?.(t.version, t.image);

@@ -119,7 +119,7 @@ describe('reply routing', () => {
     const channel = new BleCommandChannel();
     channel.creatCMD(0x8009, []);
     expect(channel.ackManager.ackModelMap.size).toBe(0);
-    const model = channel.creatCMD(0x0011, [{ id: 1, type: 0, ttlv: false }], () => undefined);
+    const model = channel.creatCMD(0x0011, [{ id: 1, type: 0, ttlv: false }], () => undefined)!;
     expect(model.cmdKey).toBe(((0x0011 << 16) | (AppGlobals.belPackId as number)) >>> 0);
     expect(channel.ackManager.getAck(model.cmdKey)).toBe(model);
     expect(model.timeOut).toBe(5);
@@ -210,7 +210,7 @@ describe('pending commands', () => {
   it('the id a sender predicts from belPackId is the one its frame gets', () => {
     const channel = new BleCommandChannel();
     const predicted = nextPacketIdAfter(AppGlobals.belPackId);
-    const model = channel.creatCMD(0x8011, [{ id: 1, type: 3, data: 'key' }]);
+    const model = channel.creatCMD(0x8011, [{ id: 1, type: 3, data: 'key' }])!;
     expect(model.cmdKey & 0xffff).toBe(predicted);
   });
 });

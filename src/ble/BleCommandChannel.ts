@@ -3,6 +3,7 @@
 // characteristics to its waiting command, the firmware-transfer event or "ble_reportdata".
 
 import { AppEventEmitter } from '../core/AppEventEmitter';
+import { bleLog } from './bleLog';
 import { Emitter } from '../core/constants';
 import { COMMAND_CHAR_UUID, FILE_CHAR_UUID } from '../platform/ble/peer';
 import { BlePacketDecoder, EncodeCMD, EncodeCMDPacketID } from './BleCodec';
@@ -140,8 +141,14 @@ export class BleCommandChannel {
   }
 
   /** Encode with the next automatic packet id; a callback makes the command wait for its reply. */
-  creatCMD(cmd: number, items: readonly BleCommandItem[], callback?: AckCallback | null): AckModel {
-    return this.track(new AckModel(EncodeCMD(cmd, items)), callback);
+  /**
+   * The command's frame, waiting for its reply when a callback is given. A frame that cannot be built (a
+   * session key or IV of the wrong length, a value out of range) gives null: it is logged by command and item
+   * count, nothing is sent (never the frame in clear instead), and the callback gets (-1, null) later, as for
+   * a command that was never answered. Nothing is thrown into the caller.
+   */
+  creatCMD(cmd: number, items: readonly BleCommandItem[], callback?: AckCallback | null): AckModel | null {
+    return this.build(cmd, items, callback, () => EncodeCMD(cmd, items));
   }
 
   /** As creatCMD, with the caller's packet id when one is given. */
@@ -150,8 +157,36 @@ export class BleCommandChannel {
     items: readonly BleCommandItem[],
     callback?: AckCallback | null,
     packetId: number | null = null,
-  ): AckModel {
-    return this.track(new AckModel(EncodeCMDPacketID(cmd, items, packetId)), callback);
+  ): AckModel | null {
+    return this.build(cmd, items, callback, () => EncodeCMDPacketID(cmd, items, packetId));
+  }
+
+  private build(
+    cmd: number,
+    items: readonly BleCommandItem[],
+    callback: AckCallback | null | undefined,
+    encode: () => EncodedCommand,
+  ): AckModel | null {
+    let encoded: EncodedCommand;
+    try {
+      encoded = encode();
+    } catch (e) {
+      const cmdText = `0x${(cmd & 0xffff).toString(16).padStart(4, '0')}`;
+      bleLog(
+        `[BLE_log]frame not built: cmd ${cmdText}, ${items.length} item(s): ${e instanceof Error ? e.message : String(e)}`,
+      );
+      if (typeof callback === 'function') {
+        queueMicrotask(() => {
+          try {
+            callback(-1, null);
+          } catch (err) {
+            reportCallbackError('unbuilt frame', err);
+          }
+        });
+      }
+      return null;
+    }
+    return this.track(new AckModel(encoded), callback);
   }
 
   private track(model: AckModel, callback: AckCallback | null | undefined): AckModel {

@@ -72,6 +72,23 @@ describe('encoding', () => {
       expect(parsePayload(1, 1, payload)?.[item.id]).toEqual({ id: item.id, type: item.type, data: decoded });
   });
 
+  it.each<[string, number, number]>([
+    ['more decimals than 15 digits: rounded to 15', 0.1234567890123456789, 0.123456789012346],
+    ['a large value with decimals: rounded to the digits that stay exact', 12345678901234.5678, 12345678901234.57],
+    ['2^53 + 2 exactly', 2 ** 53 + 2, 2 ** 53 + 2],
+    ['just below 2^64', 2 ** 64 - 4096, 2 ** 64 - 4096],
+    ['a negative value with decimals', -2.345, -2.345],
+  ])('number items: %s', (_name, value, decoded) => {
+    const out = parsePayload(1, 1, encodeItems([{ id: 1, type: 2, data: value }]))?.[1]?.data as number;
+    expect(out).toBeCloseTo(decoded, 12);
+    expect(Math.abs(out - decoded)).toBeLessThanOrEqual(Math.abs(decoded) * 1e-15);
+  });
+
+  it.each([2 ** 64, -(2 ** 64), 1e300])('refuses the number item %d: nothing is encoded', (value) => {
+    expect(() => encodeItems([{ id: 1, type: 2, data: value }])).toThrow(/out of range/);
+    expect(() => encodeFrame(0x8004, [{ id: 1, type: 2, data: value }], 1, '')).toThrow(RangeError);
+  });
+
   it('stuffs the packet id 0xAA55 and leaves an AA followed by 00 alone', () => {
     const out = encodeFrame(0x800a, [{ id: 21, type: 2, data: 85 }], 0xaa55, '');
     expect(toHex(out.cmdData)).toBe('AA AA 00 09 88 AA 55 55 80 0A 00 AA 00 55');
@@ -121,6 +138,9 @@ describe('decoding', () => {
     expect(new TextDecoder().decode(frames[0][1]?.data as Uint8Array)).toBe('first');
     expect(first).toEqual(copy);
     expect(frames).toHaveLength(2999);
+    // Each value owns its memory: a holder of its buffer sees its bytes and nothing of other frames.
+    const held = frames[0][1]?.data as Uint8Array;
+    expect([held.byteOffset, held.buffer.byteLength]).toEqual([0, 5]);
   });
 
   it('skips garbage before a magic and keeps a trailing 0xAA of 9+ garbage bytes', () => {

@@ -107,31 +107,15 @@ export function itemText(item: BleDecodedItem | undefined): string {
   return String(item.data);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Small byte buffers come from shared slabs: a fresh typed array costs a backing-store allocation
-// that outweighs the byte work on frames of a few hundred bytes. Each returned buffer is its own
-// range of a slab that nothing else writes.
-
-const SLAB_SIZE = 16 * 1024;
-const SLAB_MAX_PIECE = 2048;
-let slab = new ArrayBuffer(SLAB_SIZE);
-let slabOffset = 0;
+// Every buffer the codec hands out is its own (a decoded data item keeps its bytes whatever frames follow):
+// at the link's rate of a few frames per 100 ms the allocations cost nothing worth sharing memory for.
 
 function allocBytes(n: number): Uint8Array {
-  if (n > SLAB_MAX_PIECE) return new Uint8Array(n);
-  if (slabOffset + n > SLAB_SIZE) {
-    slab = new ArrayBuffer(SLAB_SIZE);
-    slabOffset = 0;
-  }
-  const out = new Uint8Array(slab, slabOffset, n);
-  slabOffset += (n + 7) & ~7;
-  return out;
+  return new Uint8Array(n);
 }
 
 function copyBytes(src: Uint8Array, from: number, to: number): Uint8Array {
-  const out = allocBytes(to - from);
-  out.set(src.subarray(from, to));
-  return out;
+  return src.slice(from, to);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -190,20 +174,29 @@ function magnitudeBytes(v: number): number[] {
   return out.reverse();
 }
 
+/** A number item's value is refused when its magnitude does not fit the 8 bytes the format carries. */
+export class NumberOutOfRange extends RangeError {}
+
+const MAX_DIGITS = 15; // four bits of the flag byte
+const MAGNITUDE_LIMIT = 2 ** 64;
+
 function writeNumber(w: ByteWriter, value: number): void {
-  let v = value;
-  let flag = 0;
-  if (v < 0) {
-    flag = 0x80;
-    v = -v;
-  }
+  const negative = value < 0;
+  const v = Math.abs(value);
+  if (!(v < MAGNITUDE_LIMIT))
+    throw new NumberOutOfRange(`number item out of range (${v >= 1e20 ? 'above 2^64' : value})`);
+  // The fewest decimal digits that hold the value exactly, at most 15, and no more than keep the scaled
+  // magnitude an exact integer; a value with more digits is rounded to the last digit that fits.
   let digits = 0;
-  while (Math.trunc(v) !== v && digits < 15) {
-    v *= 10;
+  while (digits < MAX_DIGITS && v * 10 ** (digits + 1) <= Number.MAX_SAFE_INTEGER) {
+    const scaled = v * 10 ** digits;
+    if (Math.abs(scaled - Math.round(scaled)) <= Number.EPSILON * Math.max(1, scaled) * 4) break;
     digits++;
   }
-  const mag = magnitudeBytes(Math.trunc(v));
-  w.u8(flag | (digits << 3) | (mag.length - 1));
+  let magnitude = Math.round(v * 10 ** digits);
+  if (!(magnitude < MAGNITUDE_LIMIT)) magnitude = Math.floor(v * 10 ** digits);
+  const mag = magnitudeBytes(magnitude);
+  w.u8((negative && magnitude !== 0 ? 0x80 : 0) | (digits << 3) | (mag.length - 1));
   w.bytes(mag);
 }
 
@@ -230,7 +223,7 @@ function writeItem(w: ByteWriter, item: BleCommandItem, log: CodecConsole): bool
         w.u8(0);
         w.u8(0);
       } else {
-        writeNumber(w, v);
+        writeNumber(w, v); // throws on a value out of range: the frame is not built
       }
       break;
     }
@@ -266,14 +259,7 @@ function writeItem(w: ByteWriter, item: BleCommandItem, log: CodecConsole): bool
   return true;
 }
 
-/** The plain payload of an item list: read requests as bare ids, the rest as TTLV items. */
-// Scratch space reused by every encode (all synchronous): typed-array allocations, not the
-// byte work, dominate the cost of small frames.
-const itemScratch = new ByteWriter(1024);
-const frameScratch = new ByteWriter(1024);
-
 function writeItems(w: ByteWriter, items: readonly BleCommandItem[], log: CodecConsole): void {
-  w.len = 0;
   for (const item of items) {
     if (item.ttlv === false) w.u16(item.id & 0xffff);
     else writeItem(w, item, log);
@@ -282,9 +268,9 @@ function writeItems(w: ByteWriter, items: readonly BleCommandItem[], log: CodecC
 
 /** The plain payload of an item list: read requests as bare ids, the rest as TTLV items. */
 export function encodeItems(items: readonly BleCommandItem[], log: CodecConsole = silentConsole): Uint8Array {
-  writeItems(itemScratch, items, log);
-  const r = itemScratch.result();
-  return copyBytes(r, 0, r.length);
+  const w = new ByteWriter(256);
+  writeItems(w, items, log);
+  return w.result();
 }
 
 const needsStuffing = (b: number, next: number) => b === FRAME_MAGIC && (next === STUFF_BYTE || next === FRAME_MAGIC);
@@ -313,8 +299,7 @@ export function stuffFrame(frame: Uint8Array): Uint8Array {
 /** Lay out, checksum and stuff one frame around an already built (and possibly encrypted) payload. */
 export function buildFrame(cmd: number, packetId: number, payload: Uint8Array): Uint8Array {
   const n = payload.length;
-  const w = frameScratch;
-  w.len = 0;
+  const w = new ByteWriter(n + 9);
   w.u8(FRAME_MAGIC);
   w.u8(FRAME_MAGIC);
   w.u16(5 + n);
@@ -341,8 +326,9 @@ export function encodeFrame(
   cipher: CipherSlot,
   log: CodecConsole = silentConsole,
 ): EncodedCommand {
-  writeItems(itemScratch, items, log);
-  let payload = itemScratch.result();
+  const w = new ByteWriter(256);
+  writeItems(w, items, log);
+  let payload = w.result();
   if (isKeyed(cipher)) payload = cipher.encrypt(payload);
   return { cmdKey: cmdKeyOf(cmd, packetId), cmdData: buildFrame(cmd & 0xffff, packetId & 0xffff, payload) };
 }

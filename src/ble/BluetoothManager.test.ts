@@ -7,7 +7,7 @@ import { COMMAND_CHAR_UUID as CMD, FILE_CHAR_UUID as FILE, VEHICLE_SERVICE_UUID 
 import { SimRadio, type SimCentral, type SimCentralOptions } from '../../sim/radio/simRadio';
 import { TestPeer, vehicleCharacteristic } from '../../sim/radio/testPeer';
 import { BleErrorCode, type BleError } from '../platform/ble/types';
-import { type BleDecodedPayload, encodeFrame, FrameDecoder, textToBytes } from './BleFrameCodec';
+import { type BleCommandItem, type BleDecodedPayload, encodeFrame, FrameDecoder, textToBytes } from './BleFrameCodec';
 import { BluetoothManager, formatBluetoothAddress, isExpectedVehicleAddress } from './BluetoothManager';
 import { setBleLogSink } from './bleLog';
 import { keyedTestCipher } from './testing/cipher';
@@ -317,6 +317,42 @@ describe('BluetoothManager', () => {
       await vi.advanceTimersByTimeAsync(50);
       expect(results).toEqual([['error 102', null]]);
     });
+  });
+
+  it.each<[string, () => AesCipher | '', BleCommandItem[]]>([
+    [
+      'a session key of the wrong length from a peer',
+      (): AesCipher => {
+        const c = new AesCipher();
+        c.setKey('short-key');
+        c.setIV('0123456789abcdef');
+        return c;
+      },
+      [{ id: 1, type: 3, data: 'auth' }],
+    ],
+    ['a value out of range', () => '', [{ id: 1, type: 2, data: 2 ** 70 }]],
+  ])('a frame that cannot be built (%s) is logged, not sent, and its callback fails', async (_n, cipher, items) => {
+    const manager = phone();
+    await settle(manager.connect(ID));
+    peer.writes.length = 0;
+    AppGlobals.bleAESEncrypt = cipher();
+    const results: number[] = [];
+    const each = [
+      () => manager.writeWithoutResponse(0x8011, items, (code) => results.push(code)),
+      () => manager.write(0x8011, items, (code) => results.push(code)),
+      () => manager.zelkWriteFileData(0x7020, items, (code) => results.push(code), 7),
+      () => manager.writeWithoutResponseFileUpload(0x7020, items, (code) => results.push(code)),
+    ];
+    for (const write of each) expect(write).not.toThrow();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(results).toEqual([-1, -1, -1, -1]);
+    expect(peer.writes).toEqual([]); // neither sealed nor in clear
+    expect(logs.filter((l) => l.includes('frame not built: cmd 0x8011, 1 item(s)'))).toHaveLength(2);
+    // The link is still usable for a frame that can be built.
+    AppGlobals.bleAESEncrypt = '';
+    manager.writeWithoutResponse(0x8009, []);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(peer.frames(CMD).map((f) => f.cmd)).toEqual([0x8009]);
   });
 
   it('answers the pairing PIN only for the current vehicle, and removes bonds only on Android', async () => {

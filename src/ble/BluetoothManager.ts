@@ -433,6 +433,7 @@ export class BluetoothManager extends BleCommandChannel {
 
   writeWithoutResponse(cmd: number, items: readonly BleCommandItem[], callback: AckCallback | null = null): void {
     const model = this.creatCMD(cmd, items, callback);
+    if (!model) return;
     bleLog('蓝牙发送的原始数据 ', frameSummary(model.cmdKey, model.cmdData.length));
     this.queue.push({ isResponse: false, isFileUpload: false, isOTA: false, data: model.cmdData });
   }
@@ -443,6 +444,7 @@ export class BluetoothManager extends BleCommandChannel {
     callback: AckCallback | null = null,
   ): void {
     const model = this.creatCMD(cmd, items, callback);
+    if (!model) return;
     this.queue.push({ isResponse: false, isFileUpload: true, isOTA: false, data: model.cmdData });
   }
 
@@ -453,11 +455,13 @@ export class BluetoothManager extends BleCommandChannel {
     packetId: number | null = null,
   ): void {
     const model = this.creatCMDPacketID(cmd, items, callback, packetId);
+    if (!model) return;
     this.queue.push({ isResponse: false, isFileUpload: true, isOTA: true, data: model.cmdData });
   }
 
   write(cmd: number, items: readonly BleCommandItem[], callback: AckCallback | null = null): void {
     const model = this.creatCMD(cmd, items, callback);
+    if (!model) return;
     this.queue.push({ isResponse: true, isFileUpload: false, isOTA: false, data: model.cmdData });
   }
 
