@@ -73,8 +73,12 @@ describe('encoding', () => {
   });
 
   it.each<[string, number, number]>([
-    ['more decimals than 15 digits: rounded to 15', 0.1234567890123456789, 0.123456789012346],
-    ['a large value with decimals: rounded to the digits that stay exact', 12345678901234.5678, 12345678901234.57],
+    ['more decimals than 15 digits: rounded to 15', Number('0.1234567890123456789'), 0.123456789012346],
+    [
+      'a large value with decimals: rounded to the digits that stay exact',
+      Number('12345678901234.5678'),
+      12345678901234.57,
+    ],
     ['2^53 + 2 exactly', 2 ** 53 + 2, 2 ** 53 + 2],
     ['just below 2^64', 2 ** 64 - 4096, 2 ** 64 - 4096],
     ['a negative value with decimals', -2.345, -2.345],
