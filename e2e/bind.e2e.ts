@@ -2,19 +2,14 @@
 import { en } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
 import type { E2EContext, E2ESuite } from './harness';
+import { assert, waitForRoute } from './shellHelpers';
+import { signIn, waitForHome } from './signIn';
 
 /** The texts these tests read, in either language. */
 type Texts = Pick<typeof en, 'activateAddDeviceOperate' | 'ScaningCar' | 'bleConnectting'>;
-import { assert, waitForRoute } from './shellHelpers';
-import { signIn as signInAsRider } from './signIn';
 
 const FREE = 'a4c1380f2b33';
 const ROW = `bind-row-${FREE}`;
-
-/** The home tab, under either of its route names. */
-async function waitForHome(ctx: E2EContext): Promise<void> {
-  await ctx.page.waitForFunction(() => ['HomePage', 'HomePage2'].includes(window.__varmo!.currentRoute() ?? ''));
-}
 
 async function until(what: string, cond: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
@@ -24,36 +19,19 @@ async function until(what: string, cond: () => boolean, ms = 20_000): Promise<vo
   }
 }
 
-/** The demo account signed in, in the given language. */
-async function signIn(ctx: E2EContext, lang: 'en' | 'zh'): Promise<void> {
-  await signInAsRider(ctx);
+/** The demo account signed in as a rider does it, in the given language, on its home tab. */
+async function signInAs(ctx: E2EContext, lang: 'en' | 'zh'): Promise<void> {
+  await signIn(ctx);
   await ctx.page.evaluate((l) => window.__varmo!.setLanguage(l, l === 'en' ? 'English' : '简体中文'), lang);
   await ctx.page.waitForFunction((l) => window.__varmo!.currentLocale() === l, lang);
 }
 
-/**
- * The guide, as a rider opens it: the home screen's add menu, "Owner Add Vehicle". While the home tab is still
- * a placeholder the guide is opened by its route.
- */
+/** The guide, as a rider opens it: the home screen's add menu, "Owner Add Vehicle". */
 async function openGuide(ctx: E2EContext): Promise<void> {
-  const { page } = ctx;
-  await page.evaluate(() => window.__varmo!.navigate('HomePage'));
   await waitForHome(ctx);
-  const menu = page.getByTestId('home-add-button');
-  const placeholder = page.locator('[data-testid="placeholder-HomePage"], [data-testid="placeholder-HomePage2"]');
-  const found = await Promise.race([
-    menu.waitFor().then(() => 'menu' as const),
-    placeholder
-      .first()
-      .waitFor()
-      .then(() => 'placeholder' as const),
-  ]).catch(() => 'none' as const);
-  if (found === 'menu') {
-    await menu.click();
-    await ctx.tapTestId('home-add-owner');
-  } else {
-    await page.evaluate(() => window.__varmo!.navigate('addDeviceDesc'));
-  }
+  await ctx.page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+  await ctx.tapTestId('home-add-button');
+  await ctx.tapTestId('home-add-owner');
   await waitForRoute(ctx, 'addDeviceDesc');
 }
 
@@ -89,7 +67,7 @@ const suite: E2ESuite = {
     {
       name: 'the free vehicle in range is bound end to end and becomes the current vehicle',
       async run(ctx) {
-        await signIn(ctx, 'en');
+        await signInAs(ctx, 'en');
         await searchFromGuide(ctx, en, 'bind-en-390');
         await tapFreeVehicle(ctx, en, 'bind-en-390');
         await ctx.page.waitForFunction(() => window.__varmo!.currentRoute() === 'AddDeviceResulyPage', undefined, {
@@ -113,19 +91,18 @@ const suite: E2ESuite = {
         assert(pending === deviceId, `the success page would announce ${pending}`);
 
         await ctx.tapTestId('add-device-done');
-        await waitForHome(ctx);
-        await ctx.page.waitForFunction(() => window.__varmo!.AppGlobals.currentBindDeviceID === '');
-        const homeBuilt =
-          (await ctx.page
-            .locator('[data-testid="placeholder-HomePage"], [data-testid="placeholder-HomePage2"]')
-            .count()) === 0;
-        if (homeBuilt) {
-          await ctx.page.waitForFunction((id) => window.__varmo!.AppGlobals.deviceId === id, deviceId, {
-            timeout: 20_000,
-          });
-          await ctx.expectText(owner.deviceName, { exact: false });
-          await ctx.screenshot('bind-en-390-home');
-        }
+        // The home makes the new vehicle its current one.
+        await waitForHome(ctx, 20_000);
+        await ctx.page.waitForFunction((id) => window.__varmo!.AppGlobals.deviceId === id, deviceId, {
+          timeout: 20_000,
+        });
+        await ctx.page.waitForFunction(
+          (name) => document.querySelector('[data-testid="home-vehicle-name"]')?.textContent === name,
+          owner.deviceName,
+          { timeout: 20_000 },
+        );
+        assert((await ctx.page.evaluate(() => window.__varmo!.AppGlobals.currentBindDeviceID)) === '', 'bind id kept');
+        await ctx.screenshot('bind-en-390-home');
         assert(ctx.pageErrors.length === 0, `page errors: ${ctx.pageErrors.join(' | ')}`);
       },
     },
@@ -134,7 +111,7 @@ const suite: E2ESuite = {
       async run(ctx) {
         await ctx.page.setViewportSize({ width: 360, height: 740 });
         await ctx.sim('/vehicle', { deviceKey: FREE, certified: false });
-        await signIn(ctx, 'zh');
+        await signInAs(ctx, 'zh');
         await searchFromGuide(ctx, zh, 'bind-zh-360');
         await tapFreeVehicle(ctx, zh, 'bind-zh-360');
         await ctx.page.waitForFunction(() => window.__varmo!.currentRoute() === 'AddDeviceFailPage', undefined, {
@@ -152,7 +129,6 @@ const suite: E2ESuite = {
         assert(ctx.cloud.state.ownerBinding(FREE) === undefined, 'the cloud bound the refused vehicle');
 
         await ctx.tapTestId('add-device-iknow');
-        await waitForHome(ctx);
         await ctx.sim('/vehicle', { deviceKey: FREE, certified: true });
         await searchFromGuide(ctx, zh, 'bind-zh-360-again');
         await tapFreeVehicle(ctx, zh, 'bind-zh-360-again');
