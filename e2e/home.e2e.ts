@@ -52,7 +52,7 @@ const suite: E2ESuite = {
         await waitForText(ctx, 'home-vehicle-name', /^VARMO S1$/);
         await waitForText(ctx, 'home-battery', /82/);
         await waitForText(ctx, 'home-mileage', /1235/);
-        await waitForText(ctx, 'home-location-name', /Hefei/);
+        await waitForText(ctx, 'home-location-name', /合肥市/);
         await overlayGone(ctx);
         await ctx.screenshot('home-dashboard-zh-390');
         await ctx.page.setViewportSize({ width: 360, height: 740 });

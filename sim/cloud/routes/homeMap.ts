@@ -11,16 +11,35 @@ export function bothSystems(wgsLat: number, wgsLng: number) {
   return { bd: { lat: round(bdLat), lng: round(bdLng) }, wgs: { lat: wgsLat, lng: wgsLng } };
 }
 
-const STREETS = ['Wangjiang West Road', 'Changjiang Middle Road', 'Huangshan Road', 'Feicui Road', 'Tianzhi Road'];
-const PLACES = ['Science Park', 'Swan Lake', 'the Innovation Centre', 'the Metro Station', 'Binhu Library'];
+const STREETS = [
+  ['Wangjiang West Road', '望江西路'],
+  ['Changjiang Middle Road', '长江中路'],
+  ['Huangshan Road', '黄山路'],
+  ['Feicui Road', '翡翠路'],
+  ['Tianzhi Road', '天智路'],
+] as const;
+const PLACES = [
+  ['Science Park', '科学园'],
+  ['Swan Lake', '天鹅湖'],
+  ['the Innovation Centre', '创新中心'],
+  ['the Metro Station', '地铁站'],
+  ['Binhu Library', '滨湖图书馆'],
+] as const;
+
+/** Inside China the map service answers in Chinese, as the China map does; elsewhere in English. */
+function inChina(lat: number, lng: number): boolean {
+  return lat > 18 && lat < 54 && lng > 73 && lng < 135;
+}
 
 /** A stable place name for a point: the same point always gets the same street and landmark. */
 export function placeOf(lat: number, lng: number): { address: string; locationDescribe: string } {
   const cell = Math.abs(Math.round(lat * 1000) * 31 + Math.round(lng * 1000));
-  return {
-    address: `No. ${(cell % 180) + 1} ${STREETS[cell % STREETS.length]}, Hefei`,
-    locationDescribe: `, near ${PLACES[(cell >> 3) % PLACES.length]}`,
-  };
+  const no = (cell % 180) + 1;
+  const street = STREETS[cell % STREETS.length];
+  const place = PLACES[(cell >> 3) % PLACES.length];
+  return inChina(lat, lng)
+    ? { address: `合肥市蜀山区${street[1]}${no}号`, locationDescribe: `，${place[1]}附近` }
+    : { address: `No. ${no} ${street[0]}`, locationDescribe: `, near ${place[0]}` };
 }
 
 function coordinate(value: unknown, limit: number): number {

@@ -47,7 +47,8 @@ describe('stand-in phone position and map service', () => {
   it('names a point the same way every time, and refuses a point that is not one', async () => {
     const geocoder = createStandInGeocoder(cloud.url);
     const a = await geocoder.reverseGeoCode({ latitude: 31.83, longitude: 117.14 });
-    expect(a.address).toMatch(/Hefei/);
+    expect(a.address).toMatch(/^合肥市.*号$/);
+    expect((await geocoder.reverseGeoCode({ latitude: 48.85, longitude: 2.35 })).address).toMatch(/^No\. \d+ /);
     expect(await geocoder.reverseGeoCode({ latitude: 31.83, longitude: 117.14 })).toEqual(a);
     await expect(geocoder.reverseGeoCode({ latitude: 123, longitude: 0 })).rejects.toThrow();
   });

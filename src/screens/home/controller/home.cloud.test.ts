@@ -112,7 +112,7 @@ describe('home against the stand-in cloud', () => {
       allMileage: 1235,
       communicateBoxIsOnline: true,
     });
-    expect(controller.state().locationName).toMatch(/Hefei/);
+    expect(controller.state().locationName).toMatch(/^合肥市.*附近$/);
     // China: the BD-09 pair, which differs from the vehicle's own WGS-84 fix.
     expect(Number(controller.state().bdLat)).not.toBeCloseTo(31.826286, 4);
     await until(() => controller.state().signalValue === 21);
