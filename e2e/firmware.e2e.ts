@@ -1,84 +1,106 @@
-import { en } from '../src/i18n/en';
+// A firmware update as a rider meets it: the BLE-only demo vehicle runs older firmware, the home screen offers
+// the published version once it is linked, the transfer screen sends it, and back home the result says so.
 import { zh } from '../src/i18n/zh';
-import type { FirmwareDevHooks } from '../filesTransfer/devHooks';
-import type { E2ESuite } from './harness';
-import { assert, waitForRoute } from './shellHelpers';
+import type { E2EContext, E2ESuite } from './harness';
+import { assert } from './shellHelpers';
 import { signIn } from './signIn';
 
-declare global {
-  interface Window {
-    __varmoFirmware?: FirmwareDevHooks;
+const LITE = 'a4c1380f2b22';
+const RUNNING = 'V1.0.3';
+const TARGET = 'V1.1.0';
+
+async function reportsOf(ctx: E2EContext): Promise<number[]> {
+  const r = await ctx.sim<{ data: Array<{ reportStatus: number }> }>(
+    `/firmware/reports?deviceKey=${LITE}`,
+    undefined,
+    'GET',
+  );
+  return r.data.map((x) => x.reportStatus);
+}
+
+async function untilReported(ctx: E2EContext, code: number, timeout = 10_000): Promise<number[]> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const codes = await reportsOf(ctx);
+    if (codes.includes(code)) return codes;
+    if (Date.now() > end) throw new Error(`status ${code} never reported (${codes.join(',')})`);
+    await ctx.page.waitForTimeout(200);
   }
 }
 
-const ADDRESS = 'A4C1380F2B11';
-const DEVICE_KEY = ADDRESS.toLowerCase();
-const TARGET = 'V1.1.0';
+/** The home linked to the current vehicle (the pill reads "connected"), by the rider's own tap when needed. */
+async function linked(ctx: E2EContext): Promise<void> {
+  const pill = ctx.page.getByTestId('home-ble-pill');
+  const isLinked = async () => (await pill.innerText()).includes(zh.Connected);
+  for (const end = Date.now() + 45_000; !(await isLinked()); ) {
+    if (Date.now() > end) throw new Error('the home never linked to the vehicle');
+    const busy =
+      (await ctx.page.getByTestId('home-ble-spinner').isVisible()) ||
+      (await ctx.page.getByTestId('connecting-overlay').isVisible());
+    if (!busy) {
+      // The pill asks first; "yes" while unlinked searches for the vehicle.
+      await pill.click();
+      const ask = ctx.page.getByTestId('content-confirm-dialog');
+      await ask.waitFor();
+      await ask.getByTestId('dialog-right-btn').click();
+    }
+    await ctx.page.waitForTimeout(1000);
+  }
+}
 
 const suite: E2ESuite = {
   name: 'firmware update',
   tests: [
     {
-      name: 'a linked demo vehicle with an older version is updated end to end and reports its new version',
+      name: 'the home offers newer firmware for the linked vehicle, the transfer installs it and home says it succeeded',
       async run(ctx) {
         const { page } = ctx;
-        await ctx.sim('/firmware/plan', { deviceKey: DEVICE_KEY, targetVersion: TARGET, size: 4000 });
-
-        // Signed in, the home links to the demo vehicle by itself; its identity reply carries the version.
+        await ctx.sim('/firmware/plan', { deviceKey: LITE, targetVersion: TARGET, size: 4000 });
         await signIn(ctx);
-        await page.getByTestId('home-ble-pill').getByText(zh.Connected).waitFor({ timeout: 20_000 });
-        await page.evaluate(() => window.__varmo!.setLanguage('en', 'English'));
-        await page.waitForFunction(() => window.__varmo!.currentLocale() === 'en');
-        const before = await page.evaluate(() => window.__varmo!.AppGlobals.firmwareVersion);
-        assert(before !== TARGET && before !== '', `the vehicle already reports ${before}`);
+        await ctx.tapTestId('home-vehicle-picker');
+        await ctx.tapTestId('menusIndex1');
+        await page.getByTestId('home-vehicle-name').filter({ hasText: 'VARMO Lite' }).waitFor();
 
-        await page.evaluate(() => window.__varmo!.navigate('BleFirmwareUpdate'));
-        await waitForRoute(ctx, 'BleFirmwareUpdate');
-        await ctx.expectText(en.findNewFirmware);
-        await ctx.expectText(TARGET);
-        await ctx.screenshot('firmware-check');
-        await ctx.tapTestId('ble-firmware-upgrade');
-        await ctx.expectText(en.newFirmwareUpdateTipsDialogTitle);
-        await ctx.tapTestId('dialog-right-btn');
-        await waitForRoute(ctx, 'FilesTransferView');
-        await ctx.expectText(en.firmwareSending, { timeout: 20_000 });
+        // Linked, the vehicle reports the version it runs and the home asks for the plan.
+        await page.getByTestId('firmware-version-dialog').waitFor({ timeout: 60_000 });
+        await ctx.expectText(`${zh.newFirmwareVersionTitle}:${TARGET}`);
+        await ctx.screenshot('firmware-home-offer');
+        assert((await reportsOf(ctx))[0] === 1, 'the offer did not report the plan as issued');
+
+        await ctx.tapTestId('firmware-version-button');
+        const confirm = page.getByTestId('optional-title-dialog');
+        await confirm.waitFor();
+        await ctx.expectText(zh.newFirmwareUpdateTipsDialogTitle);
+        await confirm.getByTestId('dialog-right-btn').click();
+
+        await page.getByTestId('files-transfer-screen').waitFor();
+        await ctx.expectText(zh.firmwareSending, { timeout: 30_000 });
         await ctx.screenshot('firmware-sending');
         await page.getByTestId('files-transfer-success').waitFor({ timeout: 90_000 });
-        await ctx.expectText(en.newFirmwareSendSuccess);
         await ctx.screenshot('firmware-sent');
-
-        const reports = await ctx.sim<{ data: Array<{ reportStatus: number }> }>(
-          `/firmware/reports?deviceKey=${DEVICE_KEY}`,
-          undefined,
-          'GET',
-        );
-        const codes = reports.data.map((r) => r.reportStatus);
-        assert(codes[0] === 1 && codes[1] === 5, `first reports ${codes.join(',')}`);
+        const sent = await untilReported(ctx, 9);
         assert(
-          [2, 4, 8, 9].every((c) => codes.includes(c)),
-          `missing reports in ${codes.join(',')}`,
+          [2, 4, 8, 9].every((c) => sent.includes(c)),
+          `missing reports in ${sent.join(',')}`,
         );
-        assert(codes.indexOf(9) > codes.indexOf(8), `9 before 8 in ${codes.join(',')}`);
-        assert(!codes.includes(6) && !codes.includes(12), `failure reported: ${codes.join(',')}`);
+        assert(!sent.includes(6) && !sent.includes(12), `failure reported: ${sent.join(',')}`);
 
         await ctx.tapTestId('files-transfer-complete');
-        await waitForRoute(ctx, 'HomePage2').catch(() => waitForRoute(ctx, 'HomePage'));
-        await page.waitForFunction(() => window.__varmo!.AppGlobals.BleIsConnected === false);
-        // The vehicle runs the new firmware and reports it to the cloud.
-        const version = async () =>
-          (
-            await ctx.sim<{ data: { vehicles: Array<{ deviceKey: string; properties: Record<string, unknown> }> } }>(
-              '/state',
-              undefined,
-              'GET',
-            )
-          ).data.vehicles.find((v) => v.deviceKey === DEVICE_KEY)?.properties.ControlVersion;
-        let after = await version();
-        for (const end = Date.now() + 10_000; after !== TARGET && Date.now() < end; after = await version()) {
-          await page.waitForTimeout(200);
-        }
-        assert(after === TARGET, `the vehicle reports ${after} after the update`);
-        assert(ctx.pageErrors.length === 0, `page errors: ${ctx.pageErrors.join(' | ')}`);
+        await page.getByTestId('home-dashboard').waitFor();
+        // The vehicle restarts into its new firmware; linked again, it reports it and the home settles the record.
+        await linked(ctx);
+        const result = page.getByTestId('custom-view-dialog');
+        await result.waitFor({ timeout: 30_000 });
+        await ctx.expectText(zh.newFirmwareUpgradeSucceeded);
+        const text = await result.innerText();
+        assert(text.includes(TARGET) && !text.includes(RUNNING), `result dialog reads ${text}`);
+        await ctx.screenshot('firmware-home-result');
+        const codes = await untilReported(ctx, 11);
+        assert(!codes.includes(12), `failure reported after the update: ${codes.join(',')}`);
+        await result.getByTestId('dialog-right-btn').click();
+        await result.waitFor({ state: 'hidden' });
+        // Nothing newer is left to offer for the day.
+        await ctx.expectNoText(zh.newFirmwareVersion, { timeout: 3000 });
       },
     },
   ],

@@ -6,6 +6,3 @@ export const routes: ScreenMap = {
   FilesTransferView,
   BleFirmwareUpdate,
 };
-
-// Browser tests link a virtual vehicle through this hook; the define drops it from a release bundle.
-if (typeof __DEV__ === 'undefined' || __DEV__) void import('./devHooks').then((m) => m.installFirmwareDevHooks());
