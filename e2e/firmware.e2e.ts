@@ -28,26 +28,6 @@ async function untilReported(ctx: E2EContext, code: number, timeout = 10_000): P
   }
 }
 
-/** The home linked to the current vehicle (the pill reads "connected"), by the rider's own tap when needed. */
-async function linked(ctx: E2EContext): Promise<void> {
-  const pill = ctx.page.getByTestId('home-ble-pill');
-  const isLinked = async () => (await pill.innerText()).includes(zh.Connected);
-  for (const end = Date.now() + 45_000; !(await isLinked()); ) {
-    if (Date.now() > end) throw new Error('the home never linked to the vehicle');
-    const busy =
-      (await ctx.page.getByTestId('home-ble-spinner').isVisible()) ||
-      (await ctx.page.getByTestId('connecting-overlay').isVisible());
-    if (!busy) {
-      // The pill asks first; "yes" while unlinked searches for the vehicle.
-      await pill.click();
-      const ask = ctx.page.getByTestId('content-confirm-dialog');
-      await ask.waitFor();
-      await ask.getByTestId('dialog-right-btn').click();
-    }
-    await ctx.page.waitForTimeout(1000);
-  }
-}
-
 const suite: E2ESuite = {
   name: 'firmware update',
   tests: [
@@ -87,10 +67,14 @@ const suite: E2ESuite = {
 
         await ctx.tapTestId('files-transfer-complete');
         await page.getByTestId('home-dashboard').waitFor();
-        // The vehicle restarts into its new firmware; linked again, it reports it and the home settles the record.
-        await linked(ctx);
+        // The vehicle restarts into its new firmware and the link drops; the rider links again from the pill,
+        // the vehicle reports its new version and the home settles the record.
+        const pill = page.getByTestId('home-ble-pill');
+        await pill.getByText(zh.Disconnected).waitFor({ timeout: 20_000 });
+        await pill.click();
         const result = page.getByTestId('custom-view-dialog');
-        await result.waitFor({ timeout: 30_000 });
+        await result.waitFor({ timeout: 45_000 });
+        await pill.getByText(zh.Connected).waitFor();
         await ctx.expectText(zh.newFirmwareUpgradeSucceeded);
         const text = await result.innerText();
         assert(text.includes(TARGET) && !text.includes(RUNNING), `result dialog reads ${text}`);
