@@ -1,5 +1,8 @@
 // Start-up of the app against a bare react-native-web page, measured side by side in one headless chromium:
 // time from navigation to the first rendered screen, and the JS each page loads before its first screen.
+// Two starts of the app: signed out (a first start, up to the consent question) and signed in (a stored
+// session, up to the home screen showing the current vehicle). The waits the app is built to make on the way
+// (the start screen's route delay, the home screen's token check) are taken out of the signed-in figure.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -7,7 +10,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
+import { ROUTE_DELAY_MS } from '../src/screens/account/rules/startFlow';
+import { MOUNT_TIMERS } from '../src/screens/home/controller/lifecycle';
 import { startCloud } from '../sim/cloud/server';
 import type { Bench } from './run';
 
@@ -85,15 +91,19 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
 // console message instead of being polled: a poll would run the driver's own page script in the middle of the
 // start-up of whichever page is still loading, and so weigh on the slower page alone.
 const FIRST_SCREEN_MESSAGE = 'first-screen-shown';
-const FIRST_SCREEN_PROBE = `
+/** With `wanted`, the screen counts as shown once #root shows that text (the signed-in home's vehicle name). */
+const firstScreenProbe = (wanted = '') => `
   (() => {
+    const wanted = ${JSON.stringify(wanted)};
     const mark = () => {
       const root = document.getElementById('root');
       if (!root || window.__firstScreen !== undefined) return;
-      // innerText forces a layout on every mutation; ask it only once the tree holds any text at all, so the
+      // innerText forces a layout on every mutation; ask it only once the tree holds the text at all, so the
       // probe's own cost does not grow with the page's DOM.
-      if (!/\\S/.test(root.textContent || '')) return;
-      if ((root.innerText || '').trim().length > 0) {
+      const raw = root.textContent || '';
+      if (wanted ? !raw.includes(wanted) : !/\\S/.test(raw)) return;
+      const shown = (root.innerText || '').trim();
+      if (wanted ? shown.includes(wanted) : shown.length > 0) {
         window.__firstScreen = performance.now();
         console.debug(${JSON.stringify(FIRST_SCREEN_MESSAGE)});
       }
@@ -101,6 +111,41 @@ const FIRST_SCREEN_PROBE = `
     new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
   })();
 `;
+
+const DEMO_PHONE = '13800000000';
+const DEMO_PASSWORD = 'Demo1234';
+/** Fixed waits between a stored session and the home's vehicle list request. */
+const SIGNED_IN_WAITS_MS = ROUTE_DELAY_MS + MOUNT_TIMERS.tokenCheck;
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+interface Session {
+  storage: StorageState;
+  vehicle: string;
+}
+
+/** Signs the demo account in once through the app's own screens; its stored session is reused by every run. */
+async function signedInSession(browser: Browser, url: string): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    await page.goto(url);
+    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('login-phone').fill(DEMO_PHONE);
+    await page.getByTestId('login-pwd').fill(DEMO_PASSWORD);
+    if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
+      await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-submit').click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="home-vehicle-name"]');
+      return !!el && (el.textContent ?? '').trim().length > 0;
+    });
+    const vehicle = ((await page.getByTestId('home-vehicle-name').first().textContent()) ?? '').trim();
+    return { storage: await context.storageState(), vehicle };
+  } finally {
+    await context.close();
+  }
+}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -119,13 +164,17 @@ const bench: Bench = {
     const cloud = await startCloud({ port: 0, host: '127.0.0.1', staticDir: appDir });
     const bare = await serveStatic(bareDir);
     const browser = await launchBrowser();
-    const times = { app: [] as number[], bare: [] as number[] };
+    const times = { app: [] as number[], signedIn: [] as number[], bare: [] as number[] };
+    let session: Session | undefined;
     // Scripts fetched before the first screen showed (the entry plus the chunks it needed at once).
     const before = { app: new Set<string>(), bare: new Set<string>() };
     try {
-      const measure = async (url: string, seen?: Set<string>): Promise<number> => {
-        const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-        await context.addInitScript(FIRST_SCREEN_PROBE);
+      const measure = async (url: string, seen?: Set<string>, session?: Session): Promise<number> => {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 780 },
+          ...(session ? { storageState: session.storage } : {}),
+        });
+        await context.addInitScript(firstScreenProbe(session?.vehicle));
         const page = await context.newPage();
         const shown = page.waitForEvent('console', {
           predicate: (m) => m.text() === FIRST_SCREEN_MESSAGE,
@@ -145,11 +194,14 @@ const bench: Bench = {
         await context.close();
         return t;
       };
-      // One warm-up each, then alternate so both pages see the same machine state.
+      session = await signedInSession(browser, `${cloud.url}/`);
+      // One warm-up each, then alternate so all three starts see the same machine state.
       await measure(`${cloud.url}/`);
+      await measure(`${cloud.url}/`, undefined, session);
       await measure(`${bare.url}/${bareHtml}`);
       for (let i = 0; i < RUNS; i++) {
         times.app.push(await measure(`${cloud.url}/`, before.app));
+        times.signedIn.push((await measure(`${cloud.url}/`, undefined, session)) - SIGNED_IN_WAITS_MS);
         times.bare.push(await measure(`${bare.url}/${bareHtml}`, before.bare));
       }
     } finally {
@@ -163,10 +215,12 @@ const bench: Bench = {
     const bareFirst = jsSize(bareDir, before.bare);
     await rm(work, { recursive: true, force: true });
     const a = median(times.app);
+    const si = median(times.signedIn);
     const b = median(times.bare);
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     return [
-      `first screen, median of ${RUNS}: app ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)} (goal <= 1.5)`,
+      `first screen, signed out (consent question), median of ${RUNS}: app ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)} (goal <= 1.5)`,
+      `first screen, signed in (home showing "${session?.vehicle ?? ''}"), median of ${RUNS}: app ${si.toFixed(0)} ms after taking out ${SIGNED_IN_WAITS_MS} ms of fixed waits, bare page ${b.toFixed(0)} ms, ratio ${(si / b).toFixed(2)} (goal <= 1.5)`,
       `initial JS (gzip), entry bundle: app ${kb(appEntry.gzip)}, bare page ${kb(bareEntry.gzip)}, ratio ${(appEntry.gzip / bareEntry.gzip).toFixed(2)}`,
       `JS loaded before the first screen (gzip): app ${kb(appFirst.gzip)} in ${appFirst.files} file(s), bare page ${kb(bareFirst.gzip)} in ${bareFirst.files}, ratio ${(appFirst.gzip / bareFirst.gzip).toFixed(2)}`,
       `entry bundle (raw): app ${kb(appEntry.raw)}, bare page ${kb(bareEntry.raw)}`,

@@ -1,0 +1,181 @@
+// The home screen as a rider sees it, in Chinese and English, on a large and a small phone: each layout and
+// each dialog the stand-in can bring up, with no text cut off or lying over another, no picture left blank.
+import type { Page } from 'playwright-core';
+import type { E2EContext, E2ESuite, E2ETest } from './harness';
+import { assert } from './shellHelpers';
+
+const DEMO_PHONE = '13800000000';
+const DEMO_PASSWORD = 'Demo1234';
+const BOX_VEHICLE = 'VARMO S1';
+const BLE_VEHICLE = 'VARMO Lite';
+const BOX_VEHICLE_KEY = 'a4c1380f2b11';
+
+type Lang = 'zh' | 'en';
+interface Variant {
+  lang: Lang;
+  width: number;
+  height: number;
+}
+const VARIANTS: Variant[] = [
+  { lang: 'zh', width: 390, height: 844 },
+  { lang: 'zh', width: 360, height: 740 },
+  { lang: 'en', width: 390, height: 844 },
+  { lang: 'en', width: 360, height: 740 },
+];
+const tag = (v: Variant) => `${v.lang}-${v.width}x${v.height}`;
+
+/** Opens the app in the variant's language and size and signs in; resolves once the home shows its layout. */
+async function signIn(ctx: E2EContext, v: Variant, phone = DEMO_PHONE, pwd = DEMO_PASSWORD): Promise<void> {
+  await ctx.page.setViewportSize({ width: v.width, height: v.height });
+  await ctx.context.addInitScript((lang) => localStorage.setItem('varmo.plain.language-select', lang), v.lang);
+  await ctx.openApp();
+  await ctx.tapTestId('consent-agree');
+  await ctx.page.getByTestId('login-phone').fill(phone);
+  await ctx.page.getByTestId('login-pwd').fill(pwd);
+  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await ctx.tapTestId('login-agree');
+  await ctx.tapTestId('login-submit');
+  await ctx.page.locator('[data-testid="home-layout-dashboard"], [data-testid="home-layout-noVehicle"]').first().waitFor({ timeout: 15_000 });
+}
+
+interface LayoutFault {
+  kind: string;
+  what: string;
+}
+
+/**
+ * Faults a rider would see in the topmost layer (the last open modal, else the page): text cut off or running
+ * past the screen edge, two texts lying over each other, pictures that did not load.
+ */
+async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const faults: { kind: string; what: string }[] = [];
+    const modals = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')];
+    const layer: HTMLElement = modals.at(-1) ?? document.getElementById('root')!;
+    const vw = window.innerWidth;
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) return false;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0) return false;
+      }
+      return r.bottom > 0 && r.top < window.innerHeight;
+    };
+    const label = (el: Element) => (el.textContent ?? '').trim().slice(0, 40) || el.getAttribute('data-testid') || el.tagName;
+    const texts = [...layer.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '') && visible(el),
+    );
+    for (const el of texts) {
+      const r = el.getBoundingClientRect();
+      if (r.left < -0.5 || r.right > vw + 0.5) faults.push({ kind: 'off screen', what: label(el) });
+      const cs = getComputedStyle(el);
+      const clips = cs.overflow !== 'visible' || cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none';
+      if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        faults.push({ kind: 'cut off', what: label(el) });
+    }
+    // Texts of different elements must not overlap (nested texts are one paragraph).
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.contains(b) || b.contains(a)) continue;
+        const ra = a.getBoundingClientRect();
+        const rb = b.getBoundingClientRect();
+        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (w > 2 && h > 2) faults.push({ kind: 'overlap', what: `${label(a)} / ${label(b)}` });
+      }
+    }
+    for (const img of layer.querySelectorAll<HTMLImageElement>('img')) {
+      const holder = img.parentElement;
+      if (!holder || !visible(holder)) continue;
+      if (!img.complete || img.naturalWidth === 0) faults.push({ kind: 'blank picture', what: img.src.slice(-60) });
+    }
+    return faults;
+  });
+}
+
+/** Waits for the pictures of the screen to load, then checks the layout and saves the screenshot. */
+async function look(ctx: E2EContext, name: string): Promise<void> {
+  await ctx.page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 10_000 });
+  // The animation player arrives after the first frame: wait until each command button has drawn.
+  await ctx.page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid^="home-anim-"]')].every((el) => el.querySelector('svg')),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await ctx.screenshot(`home-${name}`);
+  const faults = await layoutFaults(ctx.page);
+  assert(faults.length === 0, `${name}: ${faults.map((f) => `${f.kind}: ${f.what}`).join('; ')}`);
+}
+
+async function currentVehicle(ctx: E2EContext): Promise<string> {
+  return ((await ctx.page.getByTestId('home-vehicle-name').textContent()) ?? '').trim();
+}
+
+async function pick(ctx: E2EContext, vehicle: string): Promise<void> {
+  if ((await currentVehicle(ctx)) === vehicle) return;
+  await ctx.tapTestId('home-vehicle-picker');
+  await ctx.page.getByTestId('dropdown-menu-box').getByText(vehicle, { exact: true }).click();
+  await ctx.page.waitForFunction((n) => document.querySelector('[data-testid="home-vehicle-name"]')?.textContent?.trim() === n, vehicle);
+}
+
+function dashboardTest(v: Variant): E2ETest {
+  return {
+    name: `dashboard of a box vehicle and of a BLE-only vehicle, picker and add pop-over (${tag(v)})`,
+    async run(ctx) {
+      await signIn(ctx, v);
+      await pick(ctx, BOX_VEHICLE);
+      await ctx.page.getByTestId('home-tile-battery').waitFor();
+      await look(ctx, `dashboard-box-${tag(v)}`);
+      await ctx.tapTestId('home-vehicle-picker');
+      await ctx.page.getByTestId('dropdown-menu-box').waitFor();
+      await look(ctx, `picker-open-${tag(v)}`);
+      await ctx.page.getByTestId('dropdown-menu-box').getByText(BLE_VEHICLE, { exact: true }).click();
+      await ctx.page.waitForFunction((n) => document.querySelector('[data-testid="home-vehicle-name"]')?.textContent?.trim() === n, BLE_VEHICLE);
+      await ctx.page.getByTestId('home-hid-card').waitFor();
+      await look(ctx, `dashboard-ble-${tag(v)}`);
+      await ctx.tapTestId('home-add-button');
+      await ctx.page.getByTestId('home-add-popover').waitFor();
+      await look(ctx, `add-popover-${tag(v)}`);
+    },
+  };
+}
+
+function noVehicleTest(v: Variant): E2ETest {
+  return {
+    name: `an account without vehicles sees the welcome page with the two ways to add one (${tag(v)})`,
+    async run(ctx) {
+      ctx.cloud.state.createAccount('13900000077', '86', 'C.DM.2.1', 'Empty1234');
+      await signIn(ctx, v, '13900000077', 'Empty1234');
+      await ctx.page.getByTestId('home-layout-noVehicle').waitFor();
+      await look(ctx, `no-vehicle-${tag(v)}`);
+    },
+  };
+}
+
+function dialogsTest(v: Variant): E2ETest {
+  return {
+    name: `home dialogs the stand-in can bring up: app update, data-card notice (${tag(v)})`,
+    async run(ctx) {
+      await ctx.sim('/app/latest', { version: '9.9.9', details: v.lang === 'zh' ? '全新首页;更快的蓝牙连接' : 'New home screen;Faster Bluetooth link' });
+      await ctx.sim('/simcard', { deviceKey: BOX_VEHICLE_KEY, flow: 1000, residueFlow: 50 });
+      await signIn(ctx, v);
+      await ctx.page.getByTestId('app-version-dialog').waitFor();
+      await look(ctx, `dialog-app-update-${tag(v)}`);
+      await ctx.tapTestId('app-version-close');
+      await pick(ctx, BOX_VEHICLE);
+      await ctx.page.getByTestId('home-sim-notice').waitFor();
+      await look(ctx, `dialog-data-card-${tag(v)}`);
+      await ctx.tapTestId('home-sim-close');
+      await ctx.page.getByTestId('home-sim-notice').waitFor({ state: 'detached' });
+    },
+  };
+}
+
+const suite: E2ESuite = {
+  name: 'home view',
+  tests: [...VARIANTS.map(dashboardTest), ...VARIANTS.map(noVehicleTest), ...VARIANTS.map(dialogsTest)],
+};
+
+export default suite;
