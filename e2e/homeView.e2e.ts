@@ -32,9 +32,13 @@ async function signIn(ctx: E2EContext, v: Variant, phone = DEMO_PHONE, pwd = DEM
   await ctx.tapTestId('consent-agree');
   await ctx.page.getByTestId('login-phone').fill(phone);
   await ctx.page.getByTestId('login-pwd').fill(pwd);
-  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true') await ctx.tapTestId('login-agree');
+  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
+    await ctx.tapTestId('login-agree');
   await ctx.tapTestId('login-submit');
-  await ctx.page.locator('[data-testid="home-layout-dashboard"], [data-testid="home-layout-noVehicle"]').first().waitFor({ timeout: 15_000 });
+  await ctx.page
+    .locator('[data-testid="home-layout-dashboard"], [data-testid="home-layout-noVehicle"]')
+    .first()
+    .waitFor({ timeout: 15_000 });
 }
 
 interface LayoutFault {
@@ -42,27 +46,23 @@ interface LayoutFault {
   what: string;
 }
 
-/**
- * Faults a rider would see in the topmost layer (the last open modal, else the page): text cut off or running
- * past the screen edge, two texts lying over each other, pictures that did not load.
- */
-async function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(() => {
-    const faults: { kind: string; what: string }[] = [];
-    const modals = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')];
-    const layer: HTMLElement = modals.at(-1) ?? document.getElementById('root')!;
+// Runs in the page as plain script text (no helpers of the test's own compiler).
+const LAYOUT_CHECK = `(() => {
+    const faults = [];
+    const modals = [...document.querySelectorAll('[aria-modal="true"]')];
+    const layer = modals.at(-1) ?? document.getElementById('root');
     const vw = window.innerWidth;
-    const visible = (el: Element) => {
+    const visible = (el) => {
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) return false;
-      for (let e: Element | null = el; e; e = e.parentElement) {
+      for (let e = el; e; e = e.parentElement) {
         const cs = getComputedStyle(e);
         if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0) return false;
       }
       return r.bottom > 0 && r.top < window.innerHeight;
     };
-    const label = (el: Element) => (el.textContent ?? '').trim().slice(0, 40) || el.getAttribute('data-testid') || el.tagName;
-    const texts = [...layer.querySelectorAll<HTMLElement>('*')].filter(
+    const label = (el) => (el.textContent ?? '').trim().slice(0, 40) || el.getAttribute('data-testid') || el.tagName;
+    const texts = [...layer.querySelectorAll('*')].filter(
       (el) => [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '') && visible(el),
     );
     for (const el of texts) {
@@ -83,16 +83,23 @@ async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         const rb = b.getBoundingClientRect();
         const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
         const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
-        if (w > 2 && h > 2) faults.push({ kind: 'overlap', what: `${label(a)} / ${label(b)}` });
+        if (w > 2 && h > 2) faults.push({ kind: 'overlap', what: label(a) + " / " + label(b) });
       }
     }
-    for (const img of layer.querySelectorAll<HTMLImageElement>('img')) {
+    for (const img of layer.querySelectorAll('img')) {
       const holder = img.parentElement;
       if (!holder || !visible(holder)) continue;
       if (!img.complete || img.naturalWidth === 0) faults.push({ kind: 'blank picture', what: img.src.slice(-60) });
     }
     return faults;
-  });
+  })()`;
+
+/**
+ * Faults a rider would see in the topmost layer (the last open modal, else the page): text cut off or running
+ * past the screen edge, two texts lying over each other, pictures that did not load.
+ */
+async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return (await page.evaluate(LAYOUT_CHECK)) as LayoutFault[];
 }
 
 /** Waits for the pictures of the screen to load, then checks the layout and saves the screenshot. */
@@ -117,7 +124,10 @@ async function pick(ctx: E2EContext, vehicle: string): Promise<void> {
   if ((await currentVehicle(ctx)) === vehicle) return;
   await ctx.tapTestId('home-vehicle-picker');
   await ctx.page.getByTestId('dropdown-menu-box').getByText(vehicle, { exact: true }).click();
-  await ctx.page.waitForFunction((n) => document.querySelector('[data-testid="home-vehicle-name"]')?.textContent?.trim() === n, vehicle);
+  await ctx.page.waitForFunction(
+    (n) => document.querySelector('[data-testid="home-vehicle-name"]')?.textContent?.trim() === n,
+    vehicle,
+  );
 }
 
 function dashboardTest(v: Variant): E2ETest {
@@ -132,7 +142,10 @@ function dashboardTest(v: Variant): E2ETest {
       await ctx.page.getByTestId('dropdown-menu-box').waitFor();
       await look(ctx, `picker-open-${tag(v)}`);
       await ctx.page.getByTestId('dropdown-menu-box').getByText(BLE_VEHICLE, { exact: true }).click();
-      await ctx.page.waitForFunction((n) => document.querySelector('[data-testid="home-vehicle-name"]')?.textContent?.trim() === n, BLE_VEHICLE);
+      await ctx.page.waitForFunction(
+        (n) => document.querySelector('[data-testid="home-vehicle-name"]')?.textContent?.trim() === n,
+        BLE_VEHICLE,
+      );
       await ctx.page.getByTestId('home-hid-card').waitFor();
       await look(ctx, `dashboard-ble-${tag(v)}`);
       await ctx.tapTestId('home-add-button');
@@ -158,7 +171,10 @@ function dialogsTest(v: Variant): E2ETest {
   return {
     name: `home dialogs the stand-in can bring up: app update, data-card notice (${tag(v)})`,
     async run(ctx) {
-      await ctx.sim('/app/latest', { version: '9.9.9', details: v.lang === 'zh' ? '全新首页;更快的蓝牙连接' : 'New home screen;Faster Bluetooth link' });
+      await ctx.sim('/app/latest', {
+        version: '9.9.9',
+        details: v.lang === 'zh' ? '全新首页;更快的蓝牙连接' : 'New home screen;Faster Bluetooth link',
+      });
       await ctx.sim('/simcard', { deviceKey: BOX_VEHICLE_KEY, flow: 1000, residueFlow: 50 });
       await signIn(ctx, v);
       await ctx.page.getByTestId('app-version-dialog').waitFor();
@@ -173,9 +189,54 @@ function dialogsTest(v: Variant): E2ETest {
   };
 }
 
+function linkDialogsTest(v: Variant): E2ETest {
+  return {
+    name: `link dialogs: the phone-change notice and the close-link question after a link, the failure dialog after a refused one (${tag(v)})`,
+    async run(ctx) {
+      await ctx.sim('/ble/state', { deviceKey: BOX_VEHICLE_KEY, changedPhone: true });
+      await signIn(ctx, v);
+      await pick(ctx, BOX_VEHICLE);
+      await ctx.tapTestId('home-ble-pill');
+      await ctx.page.getByTestId('picture-notice-dialog').waitFor({ timeout: 15_000 });
+      await look(ctx, `dialog-phone-change-${tag(v)}`);
+      await ctx.page.getByTestId('picture-notice-dialog').getByTestId('dialog-right-btn').click();
+      await ctx.page.getByTestId('picture-notice-dialog').waitFor({ state: 'detached' });
+      await ctx.page
+        .getByTestId('home-ble-pill')
+        .getByText(v.lang === 'zh' ? '已连接' : 'Connected')
+        .waitFor();
+      await ctx.tapTestId('home-ble-pill');
+      await ctx.page.getByTestId('content-confirm-dialog').waitFor();
+      await look(ctx, `dialog-close-link-${tag(v)}`);
+      // Yes drops the link; then a refused link ends in the failure dialog.
+      await ctx.page.getByTestId('content-confirm-dialog').getByTestId('dialog-right-btn').click();
+      await ctx.page
+        .getByTestId('home-ble-pill')
+        .getByText(v.lang === 'zh' ? '未连接' : 'Disconnected')
+        .waitFor();
+      await ctx.sim('/ble/faults', { deviceKey: BOX_VEHICLE_KEY, refuseConnect: true });
+      await ctx.tapTestId('home-ble-pill');
+      await ctx.page.getByTestId('content-confirm-dialog').waitFor({ timeout: 15_000 });
+      await ctx.expectText(
+        v.lang === 'zh'
+          ? '蓝牙连接失败，请重新搜索蓝牙'
+          : 'Bluetooth connection failed, please scan for Bluetooth again',
+      );
+      await look(ctx, `dialog-link-failed-${tag(v)}`);
+      await ctx.page.getByTestId('content-confirm-dialog').getByTestId('dialog-left-btn').click();
+      await ctx.page.getByTestId('content-confirm-dialog').waitFor({ state: 'detached' });
+    },
+  };
+}
+
 const suite: E2ESuite = {
   name: 'home view',
-  tests: [...VARIANTS.map(dashboardTest), ...VARIANTS.map(noVehicleTest), ...VARIANTS.map(dialogsTest)],
+  tests: [
+    ...VARIANTS.map(dashboardTest),
+    ...VARIANTS.map(noVehicleTest),
+    ...VARIANTS.map(dialogsTest),
+    ...VARIANTS.map(linkDialogsTest),
+  ],
 };
 
 export default suite;
