@@ -9,6 +9,7 @@ const DEMO_PASSWORD = 'Demo1234';
 const BOX_VEHICLE = 'VARMO S1';
 const BLE_VEHICLE = 'VARMO Lite';
 const BOX_VEHICLE_KEY = 'a4c1380f2b11';
+const BLE_VEHICLE_KEY = 'a4c1380f2b22';
 
 type Lang = 'zh' | 'en';
 interface Variant {
@@ -73,6 +74,7 @@ const LAYOUT_CHECK = `(() => {
       if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
         faults.push({ kind: 'cut off', what: label(el) });
     }
+    if (texts.length === 0) faults.push({ kind: 'empty', what: 'no text in the top layer' });
     // Texts of different elements must not overlap (nested texts are one paragraph).
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
@@ -229,6 +231,26 @@ function linkDialogsTest(v: Variant): E2ETest {
   };
 }
 
+function firmwareTest(v: Variant): E2ETest {
+  return {
+    name: `firmware prompt of a linked BLE-only vehicle: the version dialog, then the tips 200 ms after upgrade (${tag(v)})`,
+    async run(ctx) {
+      await ctx.sim('/firmware/plan', { deviceKey: BLE_VEHICLE_KEY });
+      await signIn(ctx, v);
+      await pick(ctx, BLE_VEHICLE);
+      await ctx.tapTestId('home-ble-pill');
+      await ctx.page.getByTestId('firmware-version-dialog').waitFor({ timeout: 20_000 });
+      await look(ctx, `dialog-firmware-${tag(v)}`);
+      await ctx.tapTestId('firmware-version-button');
+      await ctx.page.getByTestId('optional-title-dialog').waitFor();
+      await look(ctx, `dialog-firmware-tips-${tag(v)}`);
+      await ctx.page.getByTestId('optional-title-dialog').getByTestId('dialog-left-btn').click();
+      await ctx.page.getByTestId('optional-title-dialog').waitFor({ state: 'detached' });
+      await ctx.page.getByTestId('home-layout-dashboard').waitFor();
+    },
+  };
+}
+
 const suite: E2ESuite = {
   name: 'home view',
   tests: [
@@ -236,6 +258,7 @@ const suite: E2ESuite = {
     ...VARIANTS.map(noVehicleTest),
     ...VARIANTS.map(dialogsTest),
     ...VARIANTS.map(linkDialogsTest),
+    ...VARIANTS.map(firmwareTest),
   ],
 };
 
