@@ -251,6 +251,65 @@ function firmwareTest(v: Variant): E2ETest {
   };
 }
 
+/** The markup the animation player drew for a command button (changes as the animation plays). */
+async function drawing(ctx: E2EContext, button: string): Promise<string> {
+  return ctx.page.locator(`[data-testid^="home-anim-${button}-"] svg`).innerHTML();
+}
+
+async function animationOf(ctx: E2EContext, button: string): Promise<string> {
+  const id = await ctx.page.locator(`[data-testid^="home-anim-${button}-"]`).getAttribute('data-testid');
+  return (id ?? '').replace(`home-anim-${button}-`, '');
+}
+
+async function cloudProperty(ctx: E2EContext, deviceKey: string, code: string): Promise<unknown> {
+  const r = await ctx.sim<{ data: { vehicles: Array<{ deviceKey: string; properties: Record<string, unknown> }> } }>(
+    '/state',
+  );
+  return r.data.vehicles.find((x) => x.deviceKey === deviceKey)?.properties[code];
+}
+
+function commandsTest(v: Variant): E2ETest {
+  return {
+    name: `power and lock buttons animate while the command runs and end in the vehicle's state (${tag(v)})`,
+    async run(ctx) {
+      await signIn(ctx, v);
+      await pick(ctx, BOX_VEHICLE);
+      await look(ctx, `commands-before-${tag(v)}`);
+      for (const [button, code] of [
+        ['power', 'OpenStatus'],
+        ['lock', 'MotorStatus'],
+      ] as const) {
+        const was = (await cloudProperty(ctx, BOX_VEHICLE_KEY, code)) === true;
+        const resting = await animationOf(ctx, button);
+        const still = await drawing(ctx, button);
+        // The cloud's answer is held back, so the animation plays until it comes.
+        await ctx.sim('/ws/withhold', { on: true, deviceKeys: [BOX_VEHICLE_KEY] });
+        await ctx.tapTestId(`home-cmd-${button}`);
+        await ctx.page.waitForFunction(
+          ([b, first]) => document.querySelector(`[data-testid^="home-anim-${b}-"] svg`)?.innerHTML !== first,
+          [button, still] as const,
+        );
+        const early = await drawing(ctx, button);
+        await ctx.page.waitForFunction(
+          ([b, seen]) => document.querySelector(`[data-testid^="home-anim-${b}-"] svg`)?.innerHTML !== seen,
+          [button, early] as const,
+        );
+        assert((await animationOf(ctx, button)) === resting, `${button}: the running command shows its own animation`);
+        await ctx.screenshot(`home-commands-${button}-running-${tag(v)}`);
+        await ctx.sim('/ws/withhold', { on: false });
+        await ctx.sim('/ws/push', { deviceKey: BOX_VEHICLE_KEY, kv: { [code]: !was } });
+        const after = !was ? (button === 'power' ? 'power_off' : 'disarm') : button === 'power' ? 'power_on' : 'arm';
+        await ctx.page.waitForFunction(
+          ([b, want]) => document.querySelector(`[data-testid="home-anim-${b}-${want}"] svg`) !== null,
+          [button, after] as const,
+        );
+        assert((await cloudProperty(ctx, BOX_VEHICLE_KEY, code)) === !was, `${button}: the vehicle did not change`);
+      }
+      await look(ctx, `commands-after-${tag(v)}`);
+    },
+  };
+}
+
 const suite: E2ESuite = {
   name: 'home view',
   tests: [
@@ -259,6 +318,7 @@ const suite: E2ESuite = {
     ...VARIANTS.map(dialogsTest),
     ...VARIANTS.map(linkDialogsTest),
     ...VARIANTS.map(firmwareTest),
+    ...[VARIANTS[0], VARIANTS[3]].map(commandsTest),
   ],
 };
 
