@@ -3,6 +3,8 @@
 // Two starts of the app: signed out (a first start, up to the consent question) and signed in (a stored
 // session, up to the home screen showing the current vehicle). The waits the app is built to make on the way
 // (the start screen's route delay, the home screen's token check) are taken out of the signed-in figure.
+// The home's timer table sits in a module that loads the storage library, which needs the generator runtime.
+import 'regenerator-runtime/runtime.js';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
