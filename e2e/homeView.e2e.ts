@@ -310,6 +310,66 @@ function commandsTest(v: Variant): E2ETest {
   };
 }
 
+function vehicleDialogsTest(v: Variant): E2ETest {
+  return {
+    name: `proximity-unlock question from its card, upgrade notice for a command during an upgrade (${tag(v)})`,
+    async run(ctx) {
+      await signIn(ctx, v);
+      await pick(ctx, BLE_VEHICLE);
+      await ctx.tapTestId('home-hid-card');
+      await ctx.page.getByTestId('rich-confirm-dialog').waitFor();
+      await look(ctx, `dialog-proximity-${tag(v)}`);
+      await ctx.page.getByTestId('rich-confirm-dialog').getByTestId('dialog-left-btn').click();
+      await ctx.page.getByTestId('rich-confirm-dialog').waitFor({ state: 'detached' });
+      await pick(ctx, BOX_VEHICLE);
+      await ctx.page.getByTestId('home-tile-battery').waitFor();
+      await ctx.sim('/ws/push', { deviceKey: BOX_VEHICLE_KEY, kv: { UpgradeStatus: '1' } });
+      await ctx.tapTestId('home-cmd-power');
+      await ctx.page.getByTestId('notice-dialog').waitFor();
+      await look(ctx, `dialog-upgrade-running-${tag(v)}`);
+      await ctx.page.getByTestId('notice-dialog').getByTestId('dialog-right-btn').click();
+      await ctx.page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+    },
+  };
+}
+
+const FREE_VEHICLE_KEY = 'a4c1380f2b33';
+
+/** Binds the free vehicle from the add pop-over, as a rider does, and comes back to the home. */
+async function bindFreeVehicle(ctx: E2EContext): Promise<void> {
+  await ctx.tapTestId('home-add-button');
+  await ctx.tapTestId('home-add-owner');
+  await ctx.tapTestId('add-device-confirm');
+  await ctx.tapTestId('add-device-next');
+  await ctx.tapTestId(`bind-row-${FREE_VEHICLE_KEY}`, { timeout: 20_000 });
+  await ctx.page.getByTestId('add-device-done').waitFor({ timeout: 40_000 });
+  await ctx.tapTestId('add-device-done');
+}
+
+function bindingPromptsTest(v: Variant): E2ETest {
+  return {
+    name: `after a binding: the real-name question, its hint, then the novice guide (${tag(v)})`,
+    async run(ctx) {
+      await ctx.sim('/simcard', { deviceKey: FREE_VEHICLE_KEY, realNameStatus: 0, simRealNameStatusSwitch: 1 });
+      await signIn(ctx, v);
+      await bindFreeVehicle(ctx);
+      await ctx.page.getByTestId('rich-confirm-dialog').waitFor({ timeout: 20_000 });
+      await look(ctx, `dialog-real-name-${tag(v)}`);
+      await ctx.page.getByTestId('rich-confirm-dialog').getByTestId('dialog-left-btn').click();
+      await ctx.page.getByTestId('rich-notice-dialog').waitFor();
+      await look(ctx, `dialog-real-name-hint-${tag(v)}`);
+      await ctx.page.getByTestId('rich-notice-dialog').getByTestId('dialog-right-btn').click();
+      await ctx.page.getByTestId('home-novice-guide').waitFor();
+      await ctx.screenshot(`home-guide-${tag(v)}`);
+      await ctx.page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+      // The guide's button goes on to the vehicle tab for a vehicle with a communication box.
+      await ctx.tapTestId('home-guide-button');
+      await ctx.page.getByTestId('home-novice-guide').waitFor({ state: 'detached' });
+      await ctx.page.waitForFunction(() => window.__varmo!.currentRoute() === 'BikeManagerPage');
+    },
+  };
+}
+
 const suite: E2ESuite = {
   name: 'home view',
   tests: [
@@ -319,6 +379,8 @@ const suite: E2ESuite = {
     ...VARIANTS.map(linkDialogsTest),
     ...VARIANTS.map(firmwareTest),
     ...[VARIANTS[0], VARIANTS[3]].map(commandsTest),
+    ...VARIANTS.map(bindingPromptsTest),
+    ...VARIANTS.map(vehicleDialogsTest),
   ],
 };
 
