@@ -3,9 +3,8 @@
 import type { Page } from 'playwright-core';
 import type { E2EContext, E2ESuite, E2ETest } from './harness';
 import { assert } from './shellHelpers';
+import { DEMO_PASSWORD, DEMO_PHONE, signIn as signInAsRider } from './signIn';
 
-const DEMO_PHONE = '13800000000';
-const DEMO_PASSWORD = 'Demo1234';
 const BOX_VEHICLE = 'VARMO S1';
 const BLE_VEHICLE = 'VARMO Lite';
 const BOX_VEHICLE_KEY = 'a4c1380f2b11';
@@ -29,17 +28,7 @@ const tag = (v: Variant) => `${v.lang}-${v.width}x${v.height}`;
 async function signIn(ctx: E2EContext, v: Variant, phone = DEMO_PHONE, pwd = DEMO_PASSWORD): Promise<void> {
   await ctx.page.setViewportSize({ width: v.width, height: v.height });
   await ctx.context.addInitScript((lang) => localStorage.setItem('varmo.plain.language-select', lang), v.lang);
-  await ctx.openApp();
-  await ctx.tapTestId('consent-agree');
-  await ctx.page.getByTestId('login-phone').fill(phone);
-  await ctx.page.getByTestId('login-pwd').fill(pwd);
-  if ((await ctx.page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
-    await ctx.tapTestId('login-agree');
-  await ctx.tapTestId('login-submit');
-  await ctx.page
-    .locator('[data-testid="home-layout-dashboard"], [data-testid="home-layout-noVehicle"]')
-    .first()
-    .waitFor({ timeout: 15_000 });
+  await signInAsRider(ctx, phone, pwd);
 }
 
 interface LayoutFault {
