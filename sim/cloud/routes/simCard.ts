@@ -33,8 +33,8 @@ const simCard: SimRoute = (app, ctx) => {
     const a = ctx.requireUser(req);
     const { v } = boundVehicle(state, a.aepUserId, ctx.query(req).deviceId);
     const c = cardOf(v);
-    if (!c) throw new SimFail(50010, 'This vehicle has no data card');
-    return ctx.ok({ iccid: v.iccid, ...c });
+    // A vehicle without a box has no card: nothing to report, and nothing for the app to warn about.
+    return ctx.ok(c ? { iccid: v.iccid, ...c } : null);
   });
 
   app.get(`${API}/system/app/simCard/get/realNameAuthStatus`, async (req) => {

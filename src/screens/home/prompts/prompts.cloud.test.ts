@@ -79,11 +79,11 @@ describe('home prompts against the stand-in', () => {
     expect(low.state()).toMatchObject({ openSimModal: true, simStatus: 1 });
   });
 
-  it('toasts the cloud message for a vehicle without a card', async () => {
+  it('raises nothing for a vehicle without a card', async () => {
     const w = cloudWorld(BLE_ONLY);
     await app.dataCard.createDataCardPrompt(w.deps).mv_getSimCardInformation();
-    expect(w.toasts).toHaveLength(1);
-    expect(String(w.toasts[0])).toMatch(/card/i);
+    expect(w.toasts).toEqual([]);
+    expect(w.state().openSimModal).toBe(false);
   });
 
   it('offers a published app version that is newer, numerically', async () => {
