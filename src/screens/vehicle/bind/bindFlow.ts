@@ -203,6 +203,8 @@ export class BindFlow {
   private bound = false;
   /** The answer to the last key removal: null until it comes. */
   private removalResult: number | null = null;
+  /** A removal was written and its link has not been dropped yet (the frame may still wait in the queue). */
+  private removalPending = false;
 
   constructor(
     private readonly env: BindEnv,
@@ -286,7 +288,7 @@ export class BindFlow {
     this.clear();
     this.closed = true;
     for (const cancel of [...this.timers.values()]) cancel();
-    if (putBack && this.writeRemoval()) {
+    if ((putBack && this.writeRemoval()) || this.removalPending) {
       // After the removal frame had its turn in the write queue; not tied to the screen any more.
       this.env.clock.setTimeout(() => this.attempts.stopConnectBle(this.env.link), UNPAIR_DELAY_MS);
     } else if (halfMade) {
@@ -609,6 +611,7 @@ export class BindFlow {
       this.env.log('key removal write failed');
     }
     this.keyWritten = false;
+    this.removalPending = true;
     return true;
   }
 
@@ -622,6 +625,7 @@ export class BindFlow {
     const { link, ui } = this.env;
     link.cancelAllConnection();
     this.linkAttempted = false;
+    this.removalPending = false;
     if (this.env.isAndroid && this.currentDevice) link.unpairDevice(this.currentDevice.id);
     // The vehicle did not confirm that it forgot the key and PIN: the rider resets it by hand.
     if (removalSent && this.removalResult !== 0) ui.navigate('AddDeviceFailPage', { reason: FAIL_REASON_RESET });

@@ -203,6 +203,19 @@ const failures: FailureCase[] = [
     cloudBound: false,
   },
   {
+    name: 'the cloud answers 50069 and the rider leaves the refusal page at once',
+    setup: notCertified,
+    act: async (h) => {
+      await tapFreeVehicle(h);
+      await runUntil(h, () => navs(h).length > 0);
+      h.flow.close();
+    },
+    route: 'AddDeviceFailPage',
+    written: PUT_BACK,
+    vehicleBound: false,
+    cloudBound: false,
+  },
+  {
     name: 'the cloud answers another code',
     setup: () => void fault(BIND_PATH, { mode: 'code', code: 40099, msg: 'Service busy' }),
     route: 'addDeviceDesc',
