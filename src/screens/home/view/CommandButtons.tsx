@@ -12,7 +12,7 @@ import type { HomeViewProps } from './homeViewTypes';
 
 const DARK_GREY = '#333333';
 
-interface ButtonSpec {
+interface CommandButton {
   id: string;
   animation: CommandAnimation;
   progress: Animated.Value;
@@ -31,7 +31,7 @@ declare module '../controller/homeContext' {
   }
 }
 
-function buttons(s: HomeState, device: HomeViewProps['device']): ButtonSpec[] {
+function buttons(s: HomeState, device: HomeViewProps['device']): CommandButton[] {
   return [
     {
       id: 'power',
