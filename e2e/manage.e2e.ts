@@ -1,6 +1,6 @@
 // The vehicle tab as an owner meets it: sharing the demo vehicle shows a QR code with its expiry; a second
 // account adds the vehicle from the owner's shared picture, the owner sees and removes them, and the second
-// account's tab then reports the vehicle gone; the unlock distance saves and reopens at the same value.
+// account's tab then reports the vehicle gone and its home drops it; the unlock distance saves and reopens at the same value.
 import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -25,26 +25,22 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   if ((await page.getByTestId('login-agree').getAttribute('aria-checked')) !== 'true')
     await page.getByTestId('login-agree').click();
   await page.getByTestId('login-submit').click();
-  await page.waitForFunction(() => window.__varmo?.currentBranch() === 'AppRoute' && !!window.__varmo.AppGlobals.token); // These tests are about the vehicle tab and sharing: the rider finished the novice guide before.
+  await page.waitForFunction(() => window.__varmo?.currentBranch() === 'AppRoute' && !!window.__varmo.AppGlobals.token);
+  // These tests are about the vehicle tab and sharing: the rider finished the novice guide before.
   await markNoviceGuideSeen(page);
 }
 
-/** The current vehicle as the home screen chooses it after its list load (unless the home already did). */
-async function chooseVehicle(page: Page, deviceKey: string): Promise<void> {
-  await page.evaluate(async (key) => {
-    const g = window.__varmo!.AppGlobals as unknown as Record<string, unknown>;
-    const home = g.device as { deviceKey?: string } | null;
-    if (home && home.deviceKey === key) return;
-    const res = await fetch('/v2/device/enduser/device/list?tslPropertiesCodeStr=DeviceType', {
-      headers: { Domain: 'C.DM.2.1', Token: String(g.token) },
-    });
-    const list = (await res.json()).data as Array<Record<string, unknown>>;
-    const d = list.find((x) => x.deviceKey === key)!;
-    const type = (d.tslProperties as Array<{ attributeValue?: string }>)[0]?.attributeValue;
-    g.device = { ...d, appType: type || '1' };
-    g.deviceId = String(d.deviceId);
-    g.imei = key;
-  }, deviceKey);
+/** Waits for the home tab's layout after a list load: the dashboard with that vehicle current, or none. */
+async function homeShows(page: Page, deviceKey: string | null): Promise<void> {
+  await page.waitForFunction(
+    (key) => {
+      const d = window.__varmo!.AppGlobals.device as { deviceKey?: string } | null;
+      if (key === null) return !!document.querySelector('[data-testid="home-layout-noVehicle"]');
+      return !!document.querySelector('[data-testid="home-layout-dashboard"]') && d?.deviceKey === key;
+    },
+    deviceKey,
+    { timeout: 15_000 },
+  );
 }
 
 async function waitRoute(page: Page, name: string): Promise<void> {
@@ -104,7 +100,7 @@ async function openSharePage(page: Page): Promise<string> {
 
 async function ownerOnTab(page: Page): Promise<void> {
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await chooseVehicle(page, BOX_VEHICLE);
+  await homeShows(page, BOX_VEHICLE);
   await page.getByTestId('tab-BikeManagerPage').click();
   await page.getByTestId('manage-full').waitFor();
 }
@@ -163,6 +159,7 @@ const suite: E2ESuite = {
         const friend = await other.newPage();
         try {
           await signIn(friend, FRIEND_PHONE, FRIEND_PASSWORD);
+          await homeShows(friend, null);
           await friend.evaluate(() => window.__varmo!.navigate('ScanQRCode'));
           await friend.getByTestId('scan-screen').waitFor();
           const chooser = friend.waitForEvent('filechooser');
@@ -177,8 +174,8 @@ const suite: E2ESuite = {
             'the vehicle is not shared with the second account',
           );
 
-          // The shared vehicle on the second account's tab: no share card for a shared user.
-          await chooseVehicle(friend, BOX_VEHICLE);
+          // The second account's home shows the shared vehicle; its tab has no share card for a shared user.
+          await homeShows(friend, BOX_VEHICLE);
           await friend.getByTestId('tab-BikeManagerPage').click();
           await friend.getByTestId('manage-full').waitFor();
           assert(
@@ -204,9 +201,60 @@ const suite: E2ESuite = {
           await friend.getByText(zh.deviceShareCancel).first().waitFor();
           await friend.getByText(zh.iknow).click();
           await waitRoute(friend, 'HomePage2');
+          await homeShows(friend, null);
         } finally {
           await other.close();
         }
+      },
+    },
+    {
+      name: 'the unlock distance, dragged to 4.3 and saved, reaches the linked vehicle and reopens at 4.3',
+      async run(ctx) {
+        const vehicle = ctx.cloud.fleet.get(BOX_VEHICLE);
+        assert(vehicle, 'no virtual vehicle for the demo box vehicle');
+        await signIn(ctx.page, DEMO_PHONE, DEMO_PASSWORD);
+        // The home screen links and authenticates on its own after its list load.
+        await ctx.page.waitForFunction(() => window.__varmo!.AppGlobals.BleIsConnected === true, undefined, {
+          timeout: 20_000,
+        });
+        for (const until = Date.now() + 15_000; !vehicle.isAuthenticated; await ctx.page.waitForTimeout(100))
+          assert(Date.now() < until, 'the home screen did not authenticate with the vehicle');
+        // Its follow-up reads bring the vehicle's sensing level.
+        await ctx.page.waitForFunction(
+          (level) => window.__varmo!.AppGlobals.rssiLevel === level,
+          vehicle.state.rssiLevel,
+        );
+        await ctx.page.getByTestId('tab-BikeManagerPage').click();
+        await ctx.page.getByTestId('tile-HIDTitle').click();
+        await waitRoute(ctx.page, 'HidDistance');
+        const shown = ctx.page.getByTestId('hid-distance-value');
+        await ctx.page.waitForFunction(
+          (v) => document.querySelector('[data-testid="hid-distance-value"]')?.textContent === v,
+          (vehicle.state.rssiLevel / 10).toFixed(1),
+        );
+
+        // Drag the thumb to 4.3: 13 of the 50 steps from 3.0 to 8.0.
+        const box = (await ctx.page.getByTestId('hid-distance-slider').boundingBox())!;
+        const thumb = 44;
+        const at = (f: number) => box.x + thumb / 2 + f * (box.width - thumb);
+        const y = box.y + box.height / 2;
+        await ctx.page.mouse.move(at(0.9), y);
+        await ctx.page.mouse.down();
+        await ctx.page.mouse.move(at(0.5), y, { steps: 5 });
+        await ctx.page.mouse.move(at(13 / 50), y, { steps: 5 });
+        await ctx.page.mouse.up();
+        assert((await shown.textContent()) === '4.3', `the bubble shows ${await shown.textContent()}`);
+        await ctx.screenshot('hid-distance');
+        await ctx.page.getByTestId('hid-distance-save').click();
+        await ctx.expectText(zh.Success);
+        await waitRoute(ctx.page, 'BikeManagerPage');
+        assert(vehicle.state.rssiLevel === 43, `the vehicle holds level ${vehicle.state.rssiLevel}`);
+
+        await ctx.page.getByTestId('tile-HIDTitle').click();
+        await waitRoute(ctx.page, 'HidDistance');
+        await ctx.page.waitForFunction(
+          () => document.querySelector('[data-testid="hid-distance-value"]')?.textContent === '4.3',
+        );
       },
     },
   ],
