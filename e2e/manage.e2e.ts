@@ -223,6 +223,7 @@ const suite: E2ESuite = {
         await ctx.page.waitForFunction(
           (level) => window.__varmo!.AppGlobals.rssiLevel === level,
           vehicle.state.rssiLevel,
+          { timeout: 20_000 },
         );
         await ctx.page.getByTestId('tab-BikeManagerPage').click();
         await ctx.page.getByTestId('tile-HIDTitle').click();
