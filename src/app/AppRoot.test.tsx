@@ -85,6 +85,45 @@ describe('AppRoot', () => {
     expect(push.listeners.size).toBe(0);
   });
 
+  it('mounts its parts in order and takes its language listener off again on unmount', async () => {
+    // Spies that pass through; their calls are put in order by the mock's global call counter.
+    const listen = vi.spyOn(SharedEventEmitter, 'addListener');
+    const load = vi.spyOn(StorageUtil, 'loaddata');
+    const addPushListener = push.service.addMessageListener;
+    const pushListener = vi.spyOn(push.service, 'addMessageListener');
+    const statusBar = vi.spyOn(StatusBarService, 'show');
+    let toastAtPush = '';
+    pushListener.mockImplementationOnce((fn) => {
+      toastAtPush = typeof AppGlobals.toast;
+      return addPushListener(fn);
+    });
+    const { unmount } = render(<AppRoot />);
+    const calls: Array<[number, string]> = [
+      ...listen.mock.calls.map((c, i): [number, string] => [listen.mock.invocationCallOrder[i], `listen ${c[0]}`]),
+      ...load.mock.calls.map((c, i): [number, string] => [load.mock.invocationCallOrder[i], `load ${c[0]}`]),
+      ...pushListener.mock.invocationCallOrder.map((n): [number, string] => [n, 'push listener']),
+      ...statusBar.mock.invocationCallOrder.map((n): [number, string] => [n, 'status bar']),
+    ];
+    const rootSteps = calls
+      .sort((x, y) => x[0] - y[0])
+      .map(([, what]) => what)
+      .filter((w) => !w.startsWith('load ') || ['load token', 'load languageselect', 'load userId'].includes(w));
+    expect(rootSteps).toEqual([
+      `listen ${REFRESH_LANGUAGE}`,
+      'load token',
+      'load languageselect',
+      'load userId',
+      'push listener',
+      'status bar',
+    ]);
+    expect(toastAtPush).toBe('function'); // the UI functions are in before anything that may toast
+    for (const spy of [listen, load, pushListener, statusBar]) spy.mockRestore();
+    const before = SharedEventEmitter.listenerCount(REFRESH_LANGUAGE);
+    unmount();
+    expect(SharedEventEmitter.listenerCount(REFRESH_LANGUAGE)).toBe(before - 1);
+    await settle();
+  });
+
   it('a tapped fault notification emits its event and opens the alarm tab from the start branch', async () => {
     render(<AppRoot />);
     await routeIs('Start');

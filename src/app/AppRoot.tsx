@@ -21,7 +21,7 @@ import { BackHandler } from '../platform/backHandler';
 import { PushService, type PushMessage } from '../platform/push';
 import { SplashScreen } from '../platform/splash';
 import { StatusBarService } from '../platform/statusBar';
-import { ToastLayer } from '../platform/toast';
+import { SuccessToastLayer, ToastLayer } from '../platform/toast';
 import { AppStoreProvider, createAppStore } from './appStore';
 import { AppNavigator, FIRST_ROUTE, preloadBranches } from './AppNavigator';
 import { NAVIGATION_LOG_TAG, navigationLogLine } from './navigation/navLog';
@@ -65,17 +65,14 @@ export class AppRoot extends Component<object, RootState> {
   private removeActionLog: (() => void) | null = null;
   private cleanups: Array<() => void> = [];
 
-  constructor(props: object) {
-    super(props);
-    // Stays for the life of the process.
-    SharedEventEmitter.addListener(REFRESH_LANGUAGE, this.onLanguageRefresh);
-  }
-
   override componentDidMount(): void {
+    const language = SharedEventEmitter.addListener(REFRESH_LANGUAGE, this.onLanguageRefresh);
+    this.cleanups.push(() => language.remove());
     Object.assign(
       AppGlobals,
       createUiFunctions({
         toastLayer: ToastLayer,
+        successToastLayer: SuccessToastLayer,
         loading: EasyLoading,
         translate: (k) => translate(k),
         log: (...v) => Logger.log(...v),
@@ -148,29 +145,33 @@ export class AppRoot extends Component<object, RootState> {
 
   override render() {
     if (this.state.exited) return <View style={styles.exited} testID="app-exited" />;
+    // The outermost element hosts the success toast; the plain toast sits inside, over the tree.
     return (
       <View style={styles.root}>
-        <AppStoreProvider store={appStore}>
-          <RefreshContext.Provider value={this.state.refresh}>
-            <NavigationContainer
-              ref={(c: Container | null) => {
-                this.container = c;
-                this.setContainer(c);
-              }}
-              onReady={() => this.onReady(this.container)}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-          </RefreshContext.Provider>
-          <ToastHost />
-          <Loading color="black" loadingStyle={styles.whiteBox} textStyle={styles.loadingText} />
-          <LoadingWithCancle
-            color={Theme.Theme_themeColor}
-            loadingStyle={styles.whiteBox}
-            textStyle={styles.connectingText}
-          />
-          <RootOverlayHost />
-        </AppStoreProvider>
+        <View style={styles.root}>
+          <AppStoreProvider store={appStore}>
+            <RefreshContext.Provider value={this.state.refresh}>
+              <NavigationContainer
+                ref={(c: Container | null) => {
+                  this.container = c;
+                  this.setContainer(c);
+                }}
+                onReady={() => this.onReady(this.container)}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </RefreshContext.Provider>
+            <ToastHost />
+            <Loading color="black" loadingStyle={styles.whiteBox} textStyle={styles.loadingText} />
+            <LoadingWithCancle
+              color={Theme.Theme_themeColor}
+              loadingStyle={styles.whiteBox}
+              textStyle={styles.connectingText}
+            />
+            <RootOverlayHost />
+          </AppStoreProvider>
+        </View>
+        <ToastHost layer={SuccessToastLayer} />
       </View>
     );
   }

@@ -76,11 +76,22 @@ describe('screen lookup across the area maps', () => {
     expect(await lookup).toBe(maps.my.Later);
   });
 
-  it('treats a map that fails to load as empty and goes on with the next', async () => {
+  it('a map that fails to load is empty for that lookup, logged, and fetched again by the next one', async () => {
     failMy = true;
-    const { findScreen } = await freshScreens();
+    const { findScreen, screenFor } = await freshScreens();
+    const { Logger } = await import('../core/Logger');
+    const log = vi.spyOn(Logger, 'log');
     expect(await findScreen(['MyPage'])).toBeUndefined();
     expect(await findScreen(['FilesTransfer'])).toBe(maps.files.FilesTransfer);
+    expect(log.mock.calls.some(([tag, text]) => tag === 'screens' && String(text).includes('failed'))).toBe(true);
+    expect(requested.filter((r) => r === 'my')).toHaveLength(2);
+    failMy = false; // the network is back
+    expect(await findScreen(['MyPage'])).toBe(maps.my.MyPage);
+    expect(requested.filter((r) => r === 'my')).toHaveLength(3);
+    expect(await findScreen(['MyPage'])).toBe(maps.my.MyPage);
+    expect(requested.filter((r) => r === 'my')).toHaveLength(3); // a good map is kept
+    expect(screenFor('MyPage')).toBeTypeOf('function');
+    log.mockRestore();
   });
 
   it('loads every map on a plain preload, each once', async () => {
@@ -125,5 +136,15 @@ describe('lazy map entries', () => {
     expect(fetched).toEqual(['Later']);
     // A module that fails to load counts as absent: the lookup goes on with the next name.
     expect(await mod.findScreen(['Broken', 'MyPage'])).toBe(maps.my.MyPage);
+    // ... and is fetched again by the next lookup, which finds it once it loads.
+    const Mended = screen('account.Mended');
+    let attempts = 0;
+    account.Broken = lazyScreen(async () => {
+      if (++attempts === 1) throw new Error('chunk failed to load');
+      return Mended;
+    });
+    expect(await mod.findScreen(['Broken'])).toBeUndefined();
+    expect(await mod.findScreen(['Broken'])).toBe(Mended);
+    expect(attempts).toBe(2);
   });
 });

@@ -3,6 +3,7 @@
 import { useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LazyScreen, RefreshContext, type ScreenComponent, type ScreenMap } from '../components/navigation';
+import { Logger } from '../core/Logger';
 
 type MapLoader = () => Promise<ScreenMap>;
 
@@ -19,20 +20,43 @@ export const screenMapLoaders: MapLoader[] = [
 
 // Maps are fetched only as far as a lookup needs: the first screen waits for the first map alone, not for
 // every area's screens. Search order stays the same whatever order the maps arrive in.
+// A chunk that fails to load (the network is down, say) counts as empty for the lookup that met the failure,
+// is logged, and is fetched again by the next lookup: it is never remembered as empty.
 const mapPromises: Array<Promise<ScreenMap> | undefined> = [];
 const loadedMaps: Array<ScreenMap | undefined> = [];
+const failedMaps = new Set<number>();
 function loadMap(index: number): Promise<ScreenMap> {
   let pending = mapPromises[index];
   if (!pending) {
-    pending = screenMapLoaders[index]()
-      .catch(() => ({}) as ScreenMap)
-      .then((map) => {
+    pending = screenMapLoaders[index]().then(
+      (map) => {
         loadedMaps[index] = map;
         return map;
-      });
+      },
+      (err: unknown) => {
+        Logger.log('screens', `screen map ${index} failed to load: ${String(err)}`);
+        failedMaps.add(index);
+        loadedMaps[index] = {};
+        return {};
+      },
+    );
     mapPromises[index] = pending;
   }
   return pending;
+}
+
+/** Forgets the chunks that failed, so that this lookup fetches them again. */
+function retryFailedChunks(): void {
+  for (const index of failedMaps) {
+    loadedMaps[index] = undefined;
+    mapPromises[index] = undefined;
+  }
+  failedMaps.clear();
+  for (const entry of failedLazy) {
+    lazyLoaded.delete(entry);
+    lazyPromises.delete(entry);
+  }
+  failedLazy.clear();
 }
 
 /**
@@ -47,12 +71,17 @@ export function provideScreenMap(index: number, map: ScreenMap): void {
 // Lazy entries: the screen once its module is in, null when it failed to load (the entry then counts as absent).
 const lazyPromises = new Map<LazyScreen, Promise<unknown>>();
 const lazyLoaded = new Map<LazyScreen, ScreenComponent | null>();
+const failedLazy = new Set<LazyScreen>();
 function loadLazy(entry: LazyScreen): Promise<unknown> {
   let pending = lazyPromises.get(entry);
   if (!pending) {
     pending = entry.load().then(
       (screen) => void lazyLoaded.set(entry, screen),
-      () => void lazyLoaded.set(entry, null),
+      (err: unknown) => {
+        Logger.log('screens', `screen module failed to load: ${String(err)}`);
+        failedLazy.add(entry);
+        lazyLoaded.set(entry, null);
+      },
     );
     lazyPromises.set(entry, pending);
   }
@@ -68,16 +97,17 @@ class Pending {
  * The first map entry for any of `names`, from the maps and screen modules loaded so far: what it waits for
  * while the answer depends on something still on its way, null when no map has any of the names.
  */
-function peekEntry(names: readonly string[]): ScreenComponent | null | Pending {
+function peekEntry(names: readonly string[], failedAsEmpty = false): ScreenComponent | null | Pending {
   for (const name of names) {
     for (let i = 0; i < screenMapLoaders.length; i++) {
       const map = loadedMaps[i];
-      if (!map) return new Pending(i);
+      // Outside a lookup a failed chunk is still to be fetched again.
+      if (!map || (!failedAsEmpty && failedMaps.has(i))) return new Pending(i);
       const found = map[name];
       if (!found) continue;
       if (!(found instanceof LazyScreen)) return found;
       const screen = lazyLoaded.get(found);
-      if (screen === undefined) return new Pending(found);
+      if (screen === undefined || (!failedAsEmpty && failedLazy.has(found))) return new Pending(found);
       if (screen) return screen;
     }
   }
@@ -120,8 +150,9 @@ export function preloadScreens(names?: readonly string[]): void {
 
 /** The first map entry for any of `names` (a tab falls back to the route of the same screen). */
 export async function findScreen(names: readonly string[]): Promise<ScreenComponent | undefined> {
+  retryFailedChunks();
   for (;;) {
-    const found = peekEntry(names);
+    const found = peekEntry(names, true);
     if (!(found instanceof Pending)) return found ?? undefined;
     // The first map alone (it holds the first screen); past it, all the others side by side.
     if (found.waitFor instanceof LazyScreen) await loadLazy(found.waitFor);

@@ -5,19 +5,22 @@ import { createUiFunctions } from './uiFunctions';
 function setup() {
   let now = 0;
   const timers: Array<{ at: number; fn: () => void }> = [];
-  const layer = createToastLayer({
-    setTimeout: (fn, ms) => timers.push({ at: now + ms, fn }),
+  const timerFns = {
+    setTimeout: (fn: () => void, ms: number) => timers.push({ at: now + ms, fn }),
     clearTimeout: () => {},
-  });
+  };
+  const layer = createToastLayer(timerFns);
+  const success = createToastLayer(timerFns);
   const log = vi.fn();
   const f = createUiFunctions({
     toastLayer: layer,
+    successToastLayer: success,
     loading: { show: vi.fn(), dismiss: vi.fn(), isShow: () => false },
     translate: (k) => `<${k}>`,
     log,
     setTimer: () => 0,
   });
-  return { layer, f, log, setNow: (t: number) => (now = t) };
+  return { layer, success, f, log, setNow: (t: number) => (now = t) };
 }
 
 describe('toast', () => {
@@ -35,11 +38,15 @@ describe('toast', () => {
     expect(layer.current()).toMatchObject({ text: shown, duration: 1000, kind: 'plain' });
   });
 
-  it('success toast logs its text and stays long with the success look', () => {
-    const { layer, f, log } = setup();
+  it('success toast logs its text and stays long with the success look, on its own layer', () => {
+    const { layer, success, f, log } = setup();
     f.toastSuccess('Done');
     expect(log).toHaveBeenCalledWith('toastSuccess: Done');
-    expect(layer.current()).toMatchObject({ text: 'Done', kind: 'success' });
-    expect(layer.current()!.duration).toBeGreaterThan(1000);
+    expect(success.current()).toMatchObject({ text: 'Done', kind: 'success' });
+    expect(success.current()!.duration).toBeGreaterThan(1000);
+    // A plain toast meanwhile shows beside it and cancels nothing.
+    f.toast('Saved');
+    expect(layer.current()).toMatchObject({ text: 'Saved', kind: 'plain' });
+    expect(success.current()).toMatchObject({ text: 'Done' });
   });
 });

@@ -10,6 +10,8 @@ export interface LoadingController {
 
 export interface UiDeps {
   toastLayer: ToastPort;
+  /** The success toast's own layer: a plain toast does not cancel a showing success toast. */
+  successToastLayer: ToastPort;
   loading: LoadingController;
   translate: (key: string) => string;
   log: (...values: unknown[]) => void;
@@ -41,7 +43,7 @@ export function createUiFunctions(d: UiDeps): UiFunctions {
     },
     toastSuccess(text: string) {
       d.log('toastSuccess: ' + text);
-      d.toastLayer.show({ text: String(text), duration: TOAST_LONG, kind: 'success' });
+      d.successToastLayer.show({ text: String(text), duration: TOAST_LONG, kind: 'success' });
     },
     loading() {
       showLoading(defaultLoading(), LOADING_TIMEOUT_MS);

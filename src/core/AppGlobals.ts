@@ -10,7 +10,8 @@ export interface AppGlobalsRecord {
   // sign-in
   token: string;
   refreshToken?: string;
-  userId: string;
+  /** The cloud's user id as it sent it (a number), or "" while signed out. */
+  userId: string | number;
   userphone: string;
   /** Phone country code text; "86" selects the China servers. null until the start screen sets it. */
   internationalCode: string | null;

@@ -51,6 +51,7 @@ describe('loading overlay', () => {
     const ui = () =>
       createUiFunctions({
         toastLayer: createToastLayer(),
+        successToastLayer: createToastLayer(),
         loading: EasyLoading,
         translate,
         log: () => {},

@@ -26,9 +26,11 @@ function CommonBackButton({ tintColor }: { tintColor?: ColorValue }) {
   );
 }
 
-/** Header options most screens start from. The title is looked up once, when the app loads. */
+/** Header options most screens start from. The title is looked up in the current language at each use. */
 export const commonNav: NativeStackNavigationOptions = {
-  title: translate('SearchResult'),
+  get title() {
+    return translate('SearchResult');
+  },
   headerBackTitle: '     ',
   headerBackImageSource: Images.nav_back,
   headerLeft: ({ canGoBack, tintColor }) => (canGoBack ? <CommonBackButton tintColor={tintColor} /> : null),

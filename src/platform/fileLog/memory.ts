@@ -28,9 +28,17 @@ export interface FileLogOverFs extends FileLogModule {
 /**
  * The file-log module over the phone's file system: each start opens a new file
  * "<documents><logDir>/<prefix>_<yyyyMMdd_HHmmss>[_n].log"; lines below the start level are dropped;
- * nothing is written before a start or after `close`. Writes are queued so lines keep their order.
+ * nothing is written before a start or after `close`. Writes are queued so lines keep their order; a file
+ * that passes `limit` characters drops its oldest lines.
  */
-export function createFileLog(fs: FileSystem, now: () => number = Date.now): FileLogOverFs {
+/** Characters one log file keeps; past it the oldest lines go (as the phone prunes its log folder). */
+export const LOG_FILE_LIMIT = 256 * 1024;
+
+export function createFileLog(
+  fs: FileSystem,
+  now: () => number = Date.now,
+  limit: number = LOG_FILE_LIMIT,
+): FileLogOverFs {
   const encoder = new TextEncoder();
   let options: FileLogStartOptions | null = null;
   let file: string | undefined;
@@ -46,6 +54,11 @@ export function createFileLog(fs: FileSystem, now: () => number = Date.now): Fil
     if (!options || !file || level < options.level) return;
     const line = `${new Date(now()).toISOString()} ${LEVEL_LETTER[level]}/${tag}: ${message}\n`;
     content += line;
+    if (content.length > limit) {
+      // Down to three quarters of the limit, cut at a line start, so this does not run on every line.
+      const cut = content.indexOf('\n', content.length - Math.floor(limit * 0.75));
+      content = cut < 0 ? '' : content.slice(cut + 1);
+    }
     persist(file, content);
     if (options.consoleLogOpen) console.log(line.trimEnd());
   };

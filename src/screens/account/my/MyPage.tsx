@@ -106,7 +106,8 @@ export class MyPage extends Component<Props, State> {
       t: (k) => translate(k),
       schedule: (fn, ms) => void setTimeout(fn, ms),
       show: ({ phone, headImage, aepUserId }) => {
-        AppGlobals.userphone = phone;
+        // A profile without a phone leaves the known one alone (log object names start with it).
+        if (phone !== '') AppGlobals.userphone = phone;
         AppGlobals.userId = aepUserId;
         if (this.mounted) this.setState({ phone, headImage });
       },

@@ -53,9 +53,10 @@ describe('profile load', () => {
     [
       'a profile',
       { code: '200', data: { phone: '13800000000', headImage: 'https://x/a.svg', aepUserId: 10001 } },
-      ['show 13800000000 https://x/a.svg 10001'],
+      ['show 13800000000 https://x/a.svg 10001 number'],
       false,
     ],
+    ['a profile without a phone', { code: 200, data: { aepUserId: 10002 } }, ['show   10002 number'], false],
     ['another code', { code: 500, msg: 'busy' }, ['toast busy'], false],
     ['the failure value', new Error('Network Error'), ['toast networkerror'], false],
     ['no reply', undefined, ['dismiss', 'toast networkerror'], true],
@@ -68,7 +69,7 @@ describe('profile load', () => {
       toast: (t) => calls.push(`toast ${t}`),
       t: (k) => k,
       schedule: (fn, ms) => void setTimeout(fn, ms),
-      show: (p) => calls.push(`show ${p.phone} ${p.headImage} ${p.aepUserId}`),
+      show: (p) => calls.push(`show ${p.phone} ${p.headImage} ${p.aepUserId} ${typeof p.aepUserId}`),
     });
     expect(calls).toEqual(['loading', ...expected]);
     vi.advanceTimersByTime(200);

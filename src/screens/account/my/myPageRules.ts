@@ -75,8 +75,11 @@ export interface ProfileDeps {
   toast(text?: string): void;
   t(key: string): string;
   schedule(fn: () => void, ms: number): void;
-  /** A profile came: show it and keep phone and user id in the process state. */
-  show(profile: { phone: string; headImage: string; aepUserId: string }): void;
+  /**
+   * A profile came: show it and keep phone and user id in the process state. The id stays as the cloud sent it
+   * (a number), as the sign-in keeps it; `phone` is "" when the profile has none.
+   */
+  show(profile: { phone: string; headImage: string; aepUserId: string | number }): void;
 }
 
 /** Reads the profile with the loading overlay; a reply closes the overlay 200 ms later, no reply at once. */
@@ -99,7 +102,7 @@ export async function loadProfile(deps: ProfileDeps): Promise<void> {
     deps.show({
       phone: d.phone === undefined || d.phone === null ? '' : String(d.phone),
       headImage: typeof d.headImage === 'string' ? d.headImage : '',
-      aepUserId: d.aepUserId === undefined || d.aepUserId === null ? '' : String(d.aepUserId),
+      aepUserId: typeof d.aepUserId === 'number' || typeof d.aepUserId === 'string' ? d.aepUserId : '',
     });
     return;
   }
