@@ -150,6 +150,17 @@ const control: SimRoute = (app, ctx) => {
     });
   });
 
+  // What a virtual vehicle did with the commands it got (no keys, no pass code): ?deviceKey=
+  app.get('/__sim/vehicle/commands', async (req) => {
+    const { deviceKey } = ctx.query(req);
+    const fleet = ctx.fleet as { get?: (key: string) => { state: Record<string, unknown> } | undefined } | null;
+    const v = typeof deviceKey === 'string' ? fleet?.get?.(deviceKey) : undefined;
+    if (!v) throw new SimFail(404, 'No such virtual vehicle', 404);
+    const s = v.state;
+    const fields = ['power', 'lock', 'seat', 'riding', 'findCount', 'hidEnabled', 'navigationTurn', 'boxOnline'];
+    return ctx.ok(Object.fromEntries(fields.map((f) => [f, s[f]])));
+  });
+
   // Values the app uploaded from BLE reads, oldest first: {deviceKey?} those of one vehicle.
   app.get('/__sim/ble/reports', async (req) => {
     const { deviceKey } = ctx.query(req);
