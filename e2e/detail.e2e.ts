@@ -184,7 +184,18 @@ const suite: E2ESuite = {
         const field = ctx.page.getByTestId('nickname-input');
         await field.waitFor();
         await field.pressSequentially('Blue🚀 one');
-        assert((await field.inputValue()) === 'Blue one', `the field shows ${await field.inputValue()}`);
+        // Each key lands through a re-render: wait for the last one rather than read the field mid-way.
+        await ctx.page
+          .waitForFunction(
+            () =>
+              (document.querySelector('[data-testid="nickname-input"]') as HTMLInputElement | null)?.value ===
+              'Blue one',
+            undefined,
+            { timeout: 5000 },
+          )
+          .catch(async () => {
+            throw new Error(`the field shows ${await field.inputValue()}`);
+          });
         await ctx.screenshot('detail-rename');
         await ctx.tapTestId('nickname-confirm');
         await waitForRoute(ctx, 'HomePage2');

@@ -2,7 +2,7 @@
 // mileage from the stand-in, a switch to the other vehicle that sticks after a reload, and a change on the
 // vehicle that shows up by itself.
 import type { E2EContext, E2ESuite } from './harness';
-import { signIn, waitForHome } from './signIn';
+import { signIn, subscribedTo, waitForHome } from './signIn';
 
 const S1 = 'a4c1380f2b11';
 
@@ -24,16 +24,6 @@ async function waitForText(ctx: E2EContext, testId: string, want: RegExp, timeou
 
 async function overlayGone(ctx: E2EContext): Promise<void> {
   await ctx.page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
-}
-
-/** Until the page's WebSocket is subscribed to the vehicle (only then do its changes reach the page). */
-async function subscribedTo(ctx: E2EContext, deviceKey: string): Promise<void> {
-  for (const end = Date.now() + 10_000; Date.now() < end;) {
-    const r = await ctx.sim<{ data: Array<{ deviceKeys: string[] }> }>('/ws/subscriptions', undefined, 'GET');
-    if (r.data.some((s) => s.deviceKeys.includes(deviceKey))) return;
-    await ctx.page.waitForTimeout(100);
-  }
-  throw new Error(`the page never subscribed to ${deviceKey}`);
 }
 
 async function pickVehicle(ctx: E2EContext, index: number): Promise<void> {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { E2EContext, E2ESuite, E2ETest } from './harness';
 import { assert } from './shellHelpers';
-import { DEMO_PASSWORD, DEMO_PHONE, signIn as signInAsRider } from './signIn';
+import { DEMO_PASSWORD, DEMO_PHONE, signIn as signInAsRider, subscribedTo } from './signIn';
 
 const BOX_VEHICLE = 'VARMO S1';
 const BLE_VEHICLE = 'VARMO Lite';
@@ -312,7 +312,10 @@ function vehicleDialogsTest(v: Variant): E2ETest {
       await ctx.page.getByTestId('rich-confirm-dialog').waitFor({ state: 'detached' });
       await pick(ctx, BOX_VEHICLE);
       await ctx.page.getByTestId('home-tile-battery').waitFor();
-      await ctx.sim('/ws/push', { deviceKey: BOX_VEHICLE_KEY, kv: { UpgradeStatus: '1' } });
+      // The upgrade flag arrives with a battery figure the rider can see, so the tap comes after it landed.
+      await subscribedTo(ctx, BOX_VEHICLE_KEY);
+      await ctx.sim('/ws/push', { deviceKey: BOX_VEHICLE_KEY, kv: { UpgradeStatus: '1', RemainingBatteryPower: 57 } });
+      await ctx.page.getByTestId('home-battery').getByText('57').waitFor();
       await ctx.tapTestId('home-cmd-power');
       await ctx.page.getByTestId('notice-dialog').waitFor();
       await look(ctx, `dialog-upgrade-running-${tag(v)}`);

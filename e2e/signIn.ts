@@ -61,3 +61,13 @@ export async function markNoviceGuideSeen(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__varmo?.AppGlobals.storage !== undefined);
   await page.evaluate(() => window.__varmo!.AppGlobals.storage.save({ key: 'showNoviceGuidance', data: true }));
 }
+
+/** Until the page's WebSocket is subscribed to the vehicle (only then do its changes reach the page). */
+export async function subscribedTo(ctx: E2EContext, deviceKey: string): Promise<void> {
+  for (const end = Date.now() + 10_000; Date.now() < end;) {
+    const r = await ctx.sim<{ data: Array<{ deviceKeys: string[] }> }>('/ws/subscriptions', undefined, 'GET');
+    if (r.data.some((s) => s.deviceKeys.includes(deviceKey))) return;
+    await ctx.page.waitForTimeout(100);
+  }
+  throw new Error(`the page never subscribed to ${deviceKey}`);
+}
