@@ -21,7 +21,6 @@ declare module '../controller/homeContext' {
     mv_hidenAddDeviceDialog(): void;
     confirmBleOpenDialog(): void;
     cancelBleOpenDialog(): void;
-    confirmLinkFirstDialog(): void;
     closeConnectFailedNotice(): void;
     checkGpsOpen(): void;
     requestDeviceTypeByBLE(isHid: boolean): void;
@@ -133,7 +132,6 @@ export const homeBleModule: HomeModule = {
       mv_hidenAddDeviceDialog: () => link.mv_hidenAddDeviceDialog(),
       confirmBleOpenDialog: () => link.confirmBleOpenDialog(),
       cancelBleOpenDialog: () => link.cancelBleOpenDialog(),
-      confirmLinkFirstDialog: () => link.confirmLinkFirstDialog(),
       closeConnectFailedNotice: () => link.closeConnectFailedNotice(),
       onBleReportData: (event: BleReportEvent) => reports.onReportData({ data: event.data as BleDecodedPayload }),
       requestDeviceTypeByBLE: (isHid) => session.requestDeviceTypeByBLE(isHid),

@@ -192,12 +192,6 @@ export class HomeBleLink {
     this.set({ isBLEOpenDialogVisible: false, powerprogress: 0, lockprogress: 0 });
   }
 
-  /** Link-first dialog, right button. */
-  confirmLinkFirstDialog(): void {
-    this.set({ isNetWeekLinkBLECar: false });
-    this.mv_scan();
-  }
-
   /** The connect-failed notice's button. */
   closeConnectFailedNotice(): void {
     const wasConnected = this.s.isConnected;
