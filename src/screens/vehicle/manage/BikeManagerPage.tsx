@@ -36,7 +36,8 @@ import {
   type TabScreen,
 } from './bikeManagerRules';
 import { VoicePackageUpdate } from '../detail/VoicePackageUpdate';
-import { ManageImages } from './images';
+import { wordedImage } from '../../home/images/images';
+import { guidePicture, ManageImages } from './images';
 import { appManageEnv, isLinked, type ManageEnv } from './manageEnv';
 import { mountHidAckHandler } from '../../home/commands/hidAckOwner';
 import { judgePermissions, jumpSharePage, type ShareEntryHost } from './shareEntry';
@@ -271,7 +272,7 @@ export class BikeManagerPage extends Component<Props, BikeManagerState> {
         testID="manage-guide"
       >
         <Image
-          source={ManageImages.pic_bluetooth_hint}
+          source={guidePicture('pic_bluetooth_hint')}
           style={{
             width: screenWidth - 20,
             height: 93,
@@ -280,13 +281,16 @@ export class BikeManagerPage extends Component<Props, BikeManagerState> {
             marginTop: isIOS ? 90 : 60,
           }}
         />
-        <Image source={ManageImages.pic_hid_dec} style={{ width: 330, height: 172, marginTop: 13, marginLeft: 25 }} />
+        <Image
+          source={guidePicture('pic_hid_dec')}
+          style={{ width: 330, height: 172, marginTop: 13, marginLeft: 25 }}
+        />
         <TouchableOpacity
           onPress={this.closeGuide}
           style={{ alignSelf: 'center', marginTop: buttonGap }}
           testID="manage-guide-close"
         >
-          <Image source={ManageImages.pic_hid_konw} style={{ width: 105, height: 50 }} />
+          <Image source={wordedImage('pic_hid_konw')} style={{ width: 105, height: 50 }} />
         </TouchableOpacity>
       </ModalBox>
     );

@@ -1,5 +1,7 @@
-// Pictures of the vehicle tab and the unlock-distance screen.
+// Pictures of the vehicle tab and the unlock-distance screen; a worded picture has a Chinese and an English
+// drawing, and `guidePicture` picks the one for the current language.
 import type { ImageURISource } from 'react-native';
+import { currentLocale } from '../../../i18n';
 import bgHidHLSvg from './images/bg_hid_HL.svg';
 import bikeDetailSvg from './images/bike_detail.svg';
 import historyTrackSvg from './images/history_track.svg';
@@ -12,9 +14,10 @@ import iconManagerCyclingStatisticsSvg from './images/icon_manager_cycling_stati
 import iconShareElectricSvg from './images/icon_share_electric.svg';
 import iconSwitchOffSvg from './images/icon_switch_off.svg';
 import iconSwitchOnSvg from './images/icon_switch_on.svg';
-import picBluetoothHintSvg from './images/pic_bluetooth_hint.svg';
-import picHidDecSvg from './images/pic_hid_dec.svg';
-import picHidKonwSvg from './images/pic_hid_konw.svg';
+import picBluetoothHintEnSvg from './images/pic_bluetooth_hint_en.svg';
+import picBluetoothHintZhSvg from './images/pic_bluetooth_hint_zh.svg';
+import picHidDecEnSvg from './images/pic_hid_dec_en.svg';
+import picHidDecZhSvg from './images/pic_hid_dec_zh.svg';
 import sharedSvg from './images/shared.svg';
 import simcardSvg from './images/simcard.svg';
 import stealUploadSvg from './images/steal_upload.svg';
@@ -36,12 +39,18 @@ export const ManageImages = {
   icon_share_electric: img(iconShareElectricSvg),
   icon_switch_off: img(iconSwitchOffSvg),
   icon_switch_on: img(iconSwitchOnSvg),
-  pic_bluetooth_hint: img(picBluetoothHintSvg),
-  pic_hid_dec: img(picHidDecSvg),
-  pic_hid_konw: img(picHidKonwSvg),
   shared: img(sharedSvg),
   simcard: img(simcardSvg),
   steal_upload: img(stealUploadSvg),
   vehicle_manual: img(vehicleManualSvg),
   website_repair: img(websiteRepairSvg),
 };
+
+const worded = {
+  pic_bluetooth_hint: { zh: img(picBluetoothHintZhSvg), en: img(picBluetoothHintEnSvg) },
+  pic_hid_dec: { zh: img(picHidDecZhSvg), en: img(picHidDecEnSvg) },
+};
+
+export function guidePicture(name: keyof typeof worded): ImageURISource {
+  return currentLocale().startsWith('zh') ? worded[name].zh : worded[name].en;
+}
