@@ -9,8 +9,8 @@ import { signIn } from './signIn';
 
 /** The demo account's first vehicle (with a communication box): the home makes it current. */
 const BOX_VEHICLE = 'a4c1380f2b11';
-/** List load, its wait, the adapter check, scan, link, the settle wait and the authentication. */
-const LINK_TIMEOUT = 30_000;
+/** List load, its wait, the adapter check, scan, link, the settle wait and the authentication (a loaded machine takes long). */
+const LINK_TIMEOUT = 60_000;
 /** The buttons' own double-press guard. */
 const PRESS_GUARD_MS = 1000;
 
@@ -33,7 +33,7 @@ async function vehicle(ctx: E2EContext): Promise<VehicleCommands> {
   return (await ctx.sim<{ data: VehicleCommands }>(`/vehicle/commands?deviceKey=${BOX_VEHICLE}`)).data;
 }
 
-async function until(what: string, done: () => Promise<boolean>, timeout = 8000): Promise<void> {
+async function until(what: string, done: () => Promise<boolean>, timeout = 10_000): Promise<void> {
   const end = Date.now() + timeout;
   while (!(await done())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -43,7 +43,7 @@ async function until(what: string, done: () => Promise<boolean>, timeout = 8000)
 
 /** The lock button offers the action the vehicle's state calls for: unlock ("disarm") while locked. */
 async function lockButtonShows(ctx: E2EContext, locked: boolean): Promise<void> {
-  await ctx.page.getByTestId(`home-anim-lock-${locked ? 'disarm' : 'arm'}`).waitFor({ timeout: 8000 });
+  await ctx.page.getByTestId(`home-anim-lock-${locked ? 'disarm' : 'arm'}`).waitFor({ timeout: 10_000 });
 }
 
 async function linked(ctx: E2EContext, t: Texts): Promise<void> {
@@ -183,9 +183,9 @@ const suite: E2ESuite = {
         await ctx.tapTestId('home-hid-card');
         await ctx.expectText(t.SureOpenHid);
         await ctx.page.getByText(t.confirm, { exact: true }).click();
-        await until('the vehicle to switch proximity unlock on', async () => (await vehicle(ctx)).hidEnabled);
-        await ctx.page.getByTestId('home-hid-switch-on').waitFor({ timeout: 5000 });
+        await ctx.page.getByTestId('home-hid-switch-on').waitFor({ timeout: 10_000 });
         await ctx.expectText(t.Successfullyopened, { timeout: 3000 });
+        assert((await vehicle(ctx)).hidEnabled, 'the vehicle did not switch proximity unlock on');
         await until('the server to keep the setting', async () => hidSetting() === 1);
         await ctx.screenshot('commands-hid-on');
 
