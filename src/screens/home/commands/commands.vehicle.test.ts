@@ -198,6 +198,7 @@ describe('proximity unlock and turn notices with a virtual vehicle', () => {
         post: (_p, body) => (posted.push(body), Promise.resolve({ code: 200 })),
       },
       ble: () => manager,
+      sessionReady: () => vehicle.isAuthenticated,
       clock: {
         now: () => Date.now(),
         setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -7,7 +7,13 @@ import { createHidSwitch, type HidGlobals, type HidStateFields } from './hidSwit
 type Reply = HttpResult | ((body: unknown) => HttpResult);
 
 function setup(
-  opts: { state?: Partial<HidStateFields>; adapter?: string; replies?: Record<string, Reply>; appType?: string } = {},
+  opts: {
+    state?: Partial<HidStateFields>;
+    adapter?: string;
+    replies?: Record<string, Reply>;
+    appType?: string;
+    ready?: boolean;
+  } = {},
 ) {
   const state: HidStateFields = {
     isConnected: true,
@@ -42,6 +48,7 @@ function setup(
       getBleState: (cb) => cb(opts.adapter ?? 'PoweredOn'),
       writeWithoutResponse: (cmd, items) => writes.push({ cmd, items }),
     }),
+    sessionReady: () => opts.ready ?? true,
     clock: { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h) },
     ui: { toast: (s) => toasts.push(s), toastSuccess: (s) => successes.push(s) },
     translate: (k) => k,
@@ -88,6 +95,7 @@ describe('switching proximity unlock from the home card', () => {
   it.each([
     ['not linked', { state: { isConnected: false } }],
     ['adapter off', { adapter: 'PoweredOff' }],
+    ['linked but not authenticated', { ready: false }],
   ])('%s: the toast to link first, nothing sent, nothing pending', (_n, opts) => {
     const h = setup(opts);
     h.hid.mv_updateHidState();

@@ -40,6 +40,8 @@ export interface HidSwitchDeps<T = unknown> {
   setting(): { deviceId: string; phoneId: string; pk: string };
   http: CommandHttp;
   ble(): HidBle | null;
+  /** The link is keyed and the account authenticated on it (a vehicle refuses the switch otherwise). */
+  sessionReady(): boolean;
   clock: CommandClock<T>;
   ui: CommandToasts;
   translate(key: string): string;
@@ -128,13 +130,13 @@ export function createHidSwitch<T>(deps: HidSwitchDeps<T>): HidSwitch {
     }
     if (deps.state().isHidOpening) return;
     const ble = deps.ble();
-    if (!ble) {
+    if (!ble || !deps.sessionReady()) {
       ui.toast(t('ConnectBle'));
       return;
     }
     ble.getBleState((adapter) => {
       if (disposed) return;
-      if (adapter === 'PoweredOn' && deps.state().isConnected) {
+      if (adapter === 'PoweredOn' && deps.state().isConnected && deps.sessionReady()) {
         mv_setHidOpeningStatus(true);
         mv_setHidStatusByBLE(deps.state().bleHidState);
       } else {

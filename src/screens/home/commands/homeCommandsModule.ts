@@ -101,6 +101,7 @@ function build(ctx: HomeContext): Parts {
       post: (path, body) => env.http.post(null, path, body),
     },
     ble: () => env.ble.manager(),
+    sessionReady: () => sessionReady(ctx),
     clock,
     ui,
     translate: (k) => env.t(k),

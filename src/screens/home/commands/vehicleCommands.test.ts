@@ -316,5 +316,9 @@ describe('the state query', () => {
     box.writes[0].callback?.(0, { cmd: 0x0012, packetID: 3, 4: { id: 4, type: 1, data: true } });
     expect(box.uploads).toEqual([]);
     expect(box.state.lockState).toBe(true);
+
+    const unauthenticated = commandHarness({ device: BOX, state: LINKED, ready: false });
+    unauthenticated.commands.mv_requestActionState();
+    expect(unauthenticated.writes).toEqual([]);
   });
 });

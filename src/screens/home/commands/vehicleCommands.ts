@@ -321,7 +321,7 @@ export function createVehicleCommands<P, T>(deps: VehicleCommandDeps<P, T>): Veh
 
   const mv_requestActionState = () => {
     const ble = deps.ble();
-    if (!ble) return;
+    if (!ble || !deps.sessionReady()) return;
     const read = (id: number) => ({ id, type: C.ZBLECMDDATATYPEBOOLFALSE, ttlv: false });
     ble.writeWithoutResponse(C.Z_BLE_CMD_GET_STATE, [read(1), read(3), read(4)], (code, payload) => {
       if (disposed) return;
