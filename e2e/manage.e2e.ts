@@ -7,7 +7,8 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { zh } from '../src/i18n/zh';
-import { DEFAULT_TIMEOUT, RESULTS_DIR, VIEWPORT, type E2ESuite } from './harness';
+import type { VirtualVehicle } from '../sim/vehicle/VirtualVehicle';
+import { DEFAULT_TIMEOUT, RESULTS_DIR, VIEWPORT, type E2EContext, type E2ESuite } from './harness';
 import { assert } from './shellHelpers';
 import { markNoviceGuideSeen } from './signIn';
 
@@ -113,6 +114,23 @@ async function sharedPicture(page: Page): Promise<Buffer> {
   return png;
 }
 
+/** Signs the owner in and waits until the home screen has linked, authenticated and read the sensing level. */
+async function ownerLinked(ctx: E2EContext): Promise<VirtualVehicle> {
+  const vehicle = ctx.cloud.fleet.get(BOX_VEHICLE);
+  assert(vehicle, 'no virtual vehicle for the demo box vehicle');
+  await signIn(ctx.page, DEMO_PHONE, DEMO_PASSWORD);
+  await ctx.page.waitForFunction(() => window.__varmo!.AppGlobals.BleIsConnected === true, undefined, {
+    timeout: 20_000,
+  });
+  for (const until = Date.now() + 15_000; !vehicle.isAuthenticated; await ctx.page.waitForTimeout(100))
+    assert(Date.now() < until, 'the home screen did not authenticate with the vehicle');
+  // Its follow-up reads bring the vehicle's sensing level and proximity-unlock state.
+  await ctx.page.waitForFunction((level) => window.__varmo!.AppGlobals.rssiLevel === level, vehicle.state.rssiLevel, {
+    timeout: 20_000,
+  });
+  return vehicle;
+}
+
 const suite: E2ESuite = {
   name: 'vehicle tab and sharing',
   tests: [
@@ -210,21 +228,7 @@ const suite: E2ESuite = {
     {
       name: 'the unlock distance, dragged to 4.3 and saved, reaches the linked vehicle and reopens at 4.3',
       async run(ctx) {
-        const vehicle = ctx.cloud.fleet.get(BOX_VEHICLE);
-        assert(vehicle, 'no virtual vehicle for the demo box vehicle');
-        await signIn(ctx.page, DEMO_PHONE, DEMO_PASSWORD);
-        // The home screen links and authenticates on its own after its list load.
-        await ctx.page.waitForFunction(() => window.__varmo!.AppGlobals.BleIsConnected === true, undefined, {
-          timeout: 20_000,
-        });
-        for (const until = Date.now() + 15_000; !vehicle.isAuthenticated; await ctx.page.waitForTimeout(100))
-          assert(Date.now() < until, 'the home screen did not authenticate with the vehicle');
-        // Its follow-up reads bring the vehicle's sensing level.
-        await ctx.page.waitForFunction(
-          (level) => window.__varmo!.AppGlobals.rssiLevel === level,
-          vehicle.state.rssiLevel,
-          { timeout: 20_000 },
-        );
+        const vehicle = await ownerLinked(ctx);
         await ctx.page.getByTestId('tab-BikeManagerPage').click();
         await ctx.page.getByTestId('tile-HIDTitle').click();
         await waitRoute(ctx.page, 'HidDistance');
@@ -256,6 +260,31 @@ const suite: E2ESuite = {
         await ctx.page.waitForFunction(
           () => document.querySelector('[data-testid="hid-distance-value"]')?.textContent === '4.3',
         );
+      },
+    },
+    {
+      name: 'the proximity-unlock card switches the linked vehicle and the cloud setting, and asks again the other way',
+      async run(ctx) {
+        const vehicle = await ownerLinked(ctx);
+        const deviceId = ctx.cloud.state.vehicle(BOX_VEHICLE)!.deviceId;
+        await ctx.page.getByTestId('tab-BikeManagerPage').click();
+        const was = vehicle.state.hidEnabled;
+        await ctx.page.getByTestId(was ? 'hid-switch-on' : 'hid-switch-off').waitFor();
+        await ctx.page.getByTestId('hid-card').click();
+        await ctx.expectText(was ? zh.SureCloseHid : zh.SureOpenHid);
+        await ctx.page.getByTestId('dialog-right-btn').click();
+        await ctx.expectText(was ? zh.Successfullyclose : zh.Successfullyopened);
+        await ctx.page.getByTestId(was ? 'hid-switch-off' : 'hid-switch-on').waitFor();
+        assert(vehicle.state.hidEnabled === !was, 'the vehicle did not switch');
+        const settings = [...ctx.cloud.state.hidSettings.entries()].filter(([k]) => k.startsWith(`${deviceId}:`));
+        assert(
+          settings.length === 1 && settings[0][1] === (was ? 0 : 1),
+          `the cloud holds ${JSON.stringify(settings)}`,
+        );
+        await ctx.screenshot('manage-hid-switched');
+        // The next press asks the opposite question.
+        await ctx.page.getByTestId('hid-card').click();
+        await ctx.expectText(was ? zh.SureOpenHid : zh.SureCloseHid);
       },
     },
   ],
