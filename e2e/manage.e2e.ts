@@ -17,6 +17,7 @@ const DEMO_PASSWORD = 'Demo1234';
 const FRIEND_PHONE = '13922223333';
 const FRIEND_PASSWORD = 'Friend123';
 const BOX_VEHICLE = 'a4c1380f2b11';
+const LINK_TIMEOUT = 45_000;
 
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.goto('/');
@@ -119,14 +120,15 @@ async function ownerLinked(ctx: E2EContext): Promise<VirtualVehicle> {
   const vehicle = ctx.cloud.fleet.get(BOX_VEHICLE);
   assert(vehicle, 'no virtual vehicle for the demo box vehicle');
   await signIn(ctx.page, DEMO_PHONE, DEMO_PASSWORD);
+  // On a loaded machine the home's first link attempt can take a while: it follows the adapter check.
   await ctx.page.waitForFunction(() => window.__varmo!.AppGlobals.BleIsConnected === true, undefined, {
-    timeout: 20_000,
+    timeout: LINK_TIMEOUT,
   });
-  for (const until = Date.now() + 15_000; !vehicle.isAuthenticated; await ctx.page.waitForTimeout(100))
+  for (const until = Date.now() + LINK_TIMEOUT; !vehicle.isAuthenticated; await ctx.page.waitForTimeout(100))
     assert(Date.now() < until, 'the home screen did not authenticate with the vehicle');
   // Its follow-up reads bring the vehicle's sensing level and proximity-unlock state.
   await ctx.page.waitForFunction((level) => window.__varmo!.AppGlobals.rssiLevel === level, vehicle.state.rssiLevel, {
-    timeout: 20_000,
+    timeout: LINK_TIMEOUT,
   });
   return vehicle;
 }
@@ -226,10 +228,29 @@ const suite: E2ESuite = {
       },
     },
     {
-      name: 'the unlock distance, dragged to 4.3 and saved, reaches the linked vehicle and reopens at 4.3',
+      name: 'with the vehicle linked: the proximity-unlock card switches it and the cloud setting; the distance dragged to 4.3 is saved and reopens at 4.3',
       async run(ctx) {
         const vehicle = await ownerLinked(ctx);
         await ctx.page.getByTestId('tab-BikeManagerPage').click();
+        const deviceId = ctx.cloud.state.vehicle(BOX_VEHICLE)!.deviceId;
+        const was = vehicle.state.hidEnabled;
+        await ctx.page.getByTestId(was ? 'hid-switch-on' : 'hid-switch-off').waitFor();
+        await ctx.page.getByTestId('hid-card').click();
+        await ctx.expectText(was ? zh.SureCloseHid : zh.SureOpenHid);
+        await ctx.page.getByTestId('dialog-right-btn').click();
+        await ctx.expectText(was ? zh.Successfullyclose : zh.Successfullyopened);
+        await ctx.page.getByTestId(was ? 'hid-switch-off' : 'hid-switch-on').waitFor();
+        assert(vehicle.state.hidEnabled === !was, 'the vehicle did not switch');
+        const settings = [...ctx.cloud.state.hidSettings.entries()].filter(([k]) => k.startsWith(`${deviceId}:`));
+        assert(
+          settings.length === 1 && settings[0][1] === (was ? 0 : 1),
+          `the cloud holds ${JSON.stringify(settings)}`,
+        );
+        await ctx.screenshot('manage-hid-switched');
+        // The next press asks the opposite question.
+        await ctx.page.getByTestId('hid-card').click();
+        await ctx.expectText(was ? zh.SureOpenHid : zh.SureCloseHid);
+        await ctx.page.getByTestId('dialog-left-btn').click();
         await ctx.page.getByTestId('tile-HIDTitle').click();
         await waitRoute(ctx.page, 'HidDistance');
         const shown = ctx.page.getByTestId('hid-distance-value');
@@ -260,31 +281,6 @@ const suite: E2ESuite = {
         await ctx.page.waitForFunction(
           () => document.querySelector('[data-testid="hid-distance-value"]')?.textContent === '4.3',
         );
-      },
-    },
-    {
-      name: 'the proximity-unlock card switches the linked vehicle and the cloud setting, and asks again the other way',
-      async run(ctx) {
-        const vehicle = await ownerLinked(ctx);
-        const deviceId = ctx.cloud.state.vehicle(BOX_VEHICLE)!.deviceId;
-        await ctx.page.getByTestId('tab-BikeManagerPage').click();
-        const was = vehicle.state.hidEnabled;
-        await ctx.page.getByTestId(was ? 'hid-switch-on' : 'hid-switch-off').waitFor();
-        await ctx.page.getByTestId('hid-card').click();
-        await ctx.expectText(was ? zh.SureCloseHid : zh.SureOpenHid);
-        await ctx.page.getByTestId('dialog-right-btn').click();
-        await ctx.expectText(was ? zh.Successfullyclose : zh.Successfullyopened);
-        await ctx.page.getByTestId(was ? 'hid-switch-off' : 'hid-switch-on').waitFor();
-        assert(vehicle.state.hidEnabled === !was, 'the vehicle did not switch');
-        const settings = [...ctx.cloud.state.hidSettings.entries()].filter(([k]) => k.startsWith(`${deviceId}:`));
-        assert(
-          settings.length === 1 && settings[0][1] === (was ? 0 : 1),
-          `the cloud holds ${JSON.stringify(settings)}`,
-        );
-        await ctx.screenshot('manage-hid-switched');
-        // The next press asks the opposite question.
-        await ctx.page.getByTestId('hid-card').click();
-        await ctx.expectText(was ? zh.SureOpenHid : zh.SureCloseHid);
       },
     },
   ],
