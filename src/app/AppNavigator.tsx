@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { START_ROUTES } from './navigation/routeTable';
 import { popToExisting } from './navigation/classicNavigate';
 import { createSwitchNavigator } from './navigation/SwitchNavigator';
+import { firstScreenSlot } from './firstScreen';
 import { screenFor, useLoaded } from './screens';
 
 export const hiddenNoSwipe: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
@@ -36,11 +37,16 @@ export const LOGIN_OPTIONS: Record<string, NativeStackNavigationOptions> = {
   PrivacyProtocolPage: noSwipe,
 };
 
+// The first route takes over the screen the root drew before the tree was loaded.
+const startScreens = START_ROUTES.map((name) =>
+  name === FIRST_ROUTE ? firstScreenSlot(screenFor(name)) : screenFor(name),
+);
+
 function StartRoute() {
   return (
     <StartStack.Navigator UNSTABLE_router={popToExisting} initialRouteName={FIRST_ROUTE}>
-      {START_ROUTES.map((name) => (
-        <StartStack.Screen key={name} name={name} component={screenFor(name)} options={START_OPTIONS[name]} />
+      {START_ROUTES.map((name, i) => (
+        <StartStack.Screen key={name} name={name} component={startScreens[i]} options={START_OPTIONS[name]} />
       ))}
     </StartStack.Navigator>
   );

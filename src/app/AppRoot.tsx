@@ -1,7 +1,7 @@
 // The one root component: creates the process state when loaded, installs the UI functions and the push
-// listener when mounted, and renders the navigation tree with the toast and the two loading overlays.
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { Component } from 'react';
+// listener when mounted, and renders the navigation tree with the toast and the two loading overlays. The
+// first screen is drawn before the tree's chunk is in; the tree takes it over when it mounts.
+import { Component, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RootOverlayHost } from '../components/RootOverlay';
 import { ToastHost } from '../components/ToastHost';
@@ -23,18 +23,41 @@ import { SplashScreen } from '../platform/splash';
 import { StatusBarService } from '../platform/statusBar';
 import { SuccessToastLayer, ToastLayer } from '../platform/toast';
 import { AppStoreProvider, createAppStore } from './appStore';
-import { AppNavigator, FIRST_ROUTE, preloadBranches } from './AppNavigator';
+import { FirstScreenHost } from './firstScreen';
+import { START_ROUTES } from './navigation/routeTable';
+import type { Container, NavigationTreeProps } from './NavigationTree';
 import { NAVIGATION_LOG_TAG, navigationLogLine } from './navigation/navLog';
 import { createPushHandler } from './pushHandler';
-import { RefreshContext } from '../components/navigation';
+import { RefreshContext } from '../components/navigation/RefreshContext';
+import type { ScreenComponent } from '../components/navigation/ScreenMap';
 import { preloadScreens, provideScreenMap } from './screens';
 import { createUiFunctions } from './uiFunctions';
 import { routes as startMap } from '../screens/account/routes';
 
 // The map holding the first screen is part of the root bundle: the first render shows that screen, with no
 // extra load and render in between. The other maps load once the first screen is up.
+const FIRST_ROUTE = START_ROUTES[0];
 provideScreenMap(0, startMap);
 preloadScreens([FIRST_ROUTE]);
+const FirstScreen = startMap[FIRST_ROUTE] as ScreenComponent;
+
+interface TreeModule {
+  NavigationTree: ComponentType<NavigationTreeProps>;
+  preloadBranches(): void;
+}
+let treeModule: TreeModule | null = null;
+let treePending: Promise<TreeModule> | null = null;
+/** The navigation tree's chunk, fetched once; a failed fetch is tried again by the next call. */
+function loadTree(): Promise<TreeModule> {
+  treePending ??= import('./NavigationTree').then(
+    (m) => (treeModule = m),
+    (err: unknown) => {
+      treePending = null;
+      throw err;
+    },
+  );
+  return treePending;
+}
 
 // Loading the root, in order: the stub state store, the key-value store, the initial state record.
 const appStore = createAppStore();
@@ -43,6 +66,7 @@ resetAppGlobals({ storage });
 // The Android text font patch of a phone build is not needed here: the page's CSS sets the font.
 
 export const SPLASH_HIDE_MS = 1000;
+export const TREE_DELAY_MS = 300;
 
 export const handleAliyunPushMessage: (message: PushMessage) => void = createPushHandler({
   log: (...v) => Logger.log(...v),
@@ -54,12 +78,11 @@ export const handleAliyunPushMessage: (message: PushMessage) => void = createPus
 interface RootState {
   refresh: boolean;
   exited: boolean;
+  tree: TreeModule | null;
 }
 
-type Container = NavigationContainerRef<ParamListBase>;
-
 export class AppRoot extends Component<object, RootState> {
-  override state: RootState = { refresh: false, exited: false };
+  override state: RootState = { refresh: false, exited: false, tree: treeModule };
   private removePush: (() => void) | null = null;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
   private removeActionLog: (() => void) | null = null;
@@ -101,6 +124,26 @@ export class AppRoot extends Component<object, RootState> {
     });
     this.cleanups.push(() => back.remove());
     this.cleanups.push(addExitListener(() => this.setState({ exited: true })));
+    // The tree comes in once the first screen has had its start: loaded and evaluated earlier, it would hold
+    // up that screen's own first reads and requests. A navigate asked for meanwhile waits in the service.
+    if (!this.state.tree) {
+      const later = setTimeout(() => this.mountTree(), TREE_DELAY_MS);
+      this.cleanups.push(() => clearTimeout(later));
+    }
+  }
+
+  private mountTree(): void {
+    let live = true;
+    this.cleanups.push(() => void (live = false));
+    loadTree().then(
+      (tree) => live && this.setState({ tree }),
+      (err: unknown) => {
+        // The first screen stays up; the tree is asked for again shortly.
+        Logger.log('screens', `navigation tree failed to load: ${String(err)}`);
+        const retry = setTimeout(() => live && this.mountTree(), 1000);
+        this.cleanups.push(() => clearTimeout(retry));
+      },
+    );
   }
 
   override componentWillUnmount(): void {
@@ -120,18 +163,21 @@ export class AppRoot extends Component<object, RootState> {
   };
 
   private setContainer = (container: Container | null): void => {
+    this.container = container;
     NavigationService.setTopLevelNavigator(container);
   };
 
-  private onReady = (container: Container | null): void => {
+  private onReady = (): void => {
+    const container = this.container;
     NavigationService.flushPending();
-    // The other branches and screen maps are fetched once the first screen is on its way.
+    // The other branches and screen maps are fetched right after the tree, which itself came after the first
+    // screen.
     const preload = setTimeout(() => {
-      preloadBranches();
+      treeModule?.preloadBranches();
       preloadScreens();
       // The home tab's screen module too: a stored session opens on it right after the start screen.
       preloadScreens(['HomePage']);
-    }, 300);
+    }, 0);
     this.cleanups.push(() => clearTimeout(preload));
     if (!container || this.removeActionLog) return;
     this.removeActionLog = container.addListener('__unsafe_action__', (e) => {
@@ -145,21 +191,15 @@ export class AppRoot extends Component<object, RootState> {
 
   override render() {
     if (this.state.exited) return <View style={styles.exited} testID="app-exited" />;
+    const Tree = this.state.tree?.NavigationTree;
     // The outermost element hosts the success toast; the plain toast sits inside, over the tree.
     return (
       <View style={styles.root}>
         <View style={styles.root}>
           <AppStoreProvider store={appStore}>
             <RefreshContext.Provider value={this.state.refresh}>
-              <NavigationContainer
-                ref={(c: Container | null) => {
-                  this.container = c;
-                  this.setContainer(c);
-                }}
-                onReady={() => this.onReady(this.container)}
-              >
-                <AppNavigator />
-              </NavigationContainer>
+              {Tree ? <Tree setContainer={this.setContainer} onReady={this.onReady} /> : null}
+              <FirstScreenHost screen={FirstScreen} />
             </RefreshContext.Provider>
             <ToastHost />
             <Loading color="black" loadingStyle={styles.whiteBox} textStyle={styles.loadingText} />

@@ -2,7 +2,8 @@
 // grow with every screen added; a route nobody has filled shows a plain placeholder with its name.
 import { useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { LazyScreen, RefreshContext, type ScreenComponent, type ScreenMap } from '../components/navigation';
+import { RefreshContext } from '../components/navigation/RefreshContext';
+import { LazyScreen, type ScreenComponent, type ScreenMap } from '../components/navigation/ScreenMap';
 import { Logger } from '../core/Logger';
 
 type MapLoader = () => Promise<ScreenMap>;

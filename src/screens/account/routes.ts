@@ -1,4 +1,4 @@
-import { lazyScreen, type ScreenMap } from '../../components/navigation';
+import { lazyScreen, type ScreenMap } from '../../components/navigation/ScreenMap';
 import { Start } from './Start';
 
 // The first screen is part of the map; every other screen's module is fetched when its route is first shown.
