@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { en } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
+import { localMsg } from '../sim/cloud/messages';
 import type { E2EContext, E2ESuite } from './harness';
 
 const DEMO_PHONE = '13800000000';
@@ -187,7 +188,8 @@ const suite: E2ESuite = {
         await ctx.tapTestId('login-submit');
         await ctx.expectText(await text(ctx, 'loginAgreeTip'), { exact: false });
         await passwordLogin(ctx, DEMO_PHONE, 'Wrong1234');
-        await ctx.expectText('Wrong phone number or password', { exact: false });
+        // The app asks for zh-CN replies: the server's own message, in Chinese.
+        await ctx.expectText(localMsg('Wrong phone number or password', 'zh-CN'), { exact: false });
         if ((await branch(ctx.page)) !== 'LoginRoute') throw new Error('a wrong password left the login branch');
       },
     },

@@ -1,6 +1,7 @@
 // The personal tab as a rider meets it: a new avatar shows on the tab, the language goes to English and
 // back, the hidden log upload reaches the object store, sign-out lands on the login screen, and a deleted
 // account can no longer sign in.
+import { localMsg } from '../sim/cloud/messages';
 import type { E2EContext, E2ESuite } from './harness';
 import { assert } from './shellHelpers';
 import { DEMO_PASSWORD, DEMO_PHONE, signIn } from './signIn';
@@ -146,7 +147,7 @@ const suite: E2ESuite = {
         await ctx.page.getByTestId('login-screen').waitFor();
         await ctx.expectText('The account has been deleted', { exact: false });
         await login(ctx);
-        await ctx.expectText('This phone number is not registered', { exact: false });
+        await ctx.expectText(localMsg('This phone number is not registered', 'zh-CN'), { exact: false });
         await ctx.page.waitForTimeout(800);
         assert(
           (await ctx.page.evaluate(() => (window as unknown as { __varmo: Surface }).__varmo.currentBranch())) ===

@@ -25,6 +25,7 @@ console.log('  push a notification: curl -X POST -H "content-type: application/j
 console.log(
   `    -d '{"title":"Alarm","body":"vibration","extras":{"ext_data":"{\\"dataKey\\":\\"alarm\\"}"}}' ${cloud.url}/__sim/push/send`,
 );
+console.log(`  SMS codes (none is sent): curl "${cloud.url}/__sim/sms/last?phone=<phone>"`);
 console.log('  Ctrl+C stops the server.');
 
 const stop = (): void => {

@@ -109,6 +109,50 @@ describe('SMS codes', () => {
     expect(again.code).toBe(40006);
   });
 
+  it('spends a code after five wrong entries, and takes a code only for the purpose it was sent for', async () => {
+    const phone = cloud.state.config.demoPhone;
+    const code = await c.smsCode(phone, 2);
+    const check = (smsCode: string) =>
+      c.request('POST', `${U}/validateSmsCode`, {
+        internationalCode: '86',
+        phone,
+        smsCode,
+        userDomain: cloud.state.config.userDomain,
+        isDisabled: 2,
+      });
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) expect((await check(wrong)).code).toBe(40006);
+    expect((await check(code)).code).toBe(200); // four wrong entries: the code still holds
+    expect((await check(wrong)).code).toBe(40006); // the fifth spends it
+    expect((await check(code)).code).toBe(40006);
+    // A reset code does not sign in by SMS.
+    const reset = await c.smsCode(phone, 3);
+    const login = await c.request('POST', `${U}/phoneSmsCodeLogin`, {
+      internationalCode: '86',
+      phone,
+      smsCode: reset,
+      userDomain: cloud.state.config.userDomain,
+      signature: signatureOf(['86', phone, reset], cloud.state.config.userDomainSecret),
+    });
+    expect(login.code).toBe(40006);
+  });
+
+  it.each([
+    ['zh-CN', '手机号或密码错误'],
+    ['en-US', 'Wrong phone number or password'],
+    [undefined, 'Wrong phone number or password'],
+  ])('answers msg texts in the language asked for (%s)', async (lang, msg) => {
+    const body = loginBody({}, 'Wrong999');
+    const r = await c.request('POST', `${U}/phonePwdLogin`, body, lang ? { 'Accept-Language': lang } : {});
+    expect(r.msg).toBe(msg);
+  });
+
+  it('refuses a body whose userDomain differs from its Domain header', async () => {
+    const { config } = cloud.state;
+    const r = await c.request('POST', `${U}/phonePwdLogin`, loginBody({ userDomain: config.userDomainEng }));
+    expect(r).toMatchObject({ code: 400, msg: expect.stringMatching(/Domain header/) });
+  });
+
   it('registers a new account through code check and registration, then logs it in', async () => {
     const phone = '13911112222';
     const code = await c.smsCode(phone, 1);
@@ -199,10 +243,18 @@ describe('tokens', () => {
     expect(quoted.code).toBe(200);
   });
 
-  it('refuses a request without or with an unknown token as not signed in', async () => {
+  it('refuses a request without a token as not signed in, and an unknown or replaced one as expired', async () => {
     expect((await c.request('GET', '/v2/device/enduser/device/list')).code).toBe(401);
     c.token = 'made-up';
-    expect((await c.request('GET', '/v2/device/enduser/device/list')).code).toBe(401);
+    expect((await c.request('GET', '/v2/device/enduser/device/list')).code).toBe(403);
+    // A renewed pair revokes the access token it replaces.
+    const first = cloud.state.issueTokens([...cloud.state.accounts.values()][0]);
+    c.token = first.accessToken.token;
+    expect((await c.request('GET', '/v2/device/enduser/device/list')).code).toBe(200);
+    const renewed = cloud.state.refresh(first.refreshToken.token);
+    expect((await c.request('GET', '/v2/device/enduser/device/list')).code).toBe(403);
+    c.token = renewed!.accessToken.token;
+    expect((await c.request('GET', '/v2/device/enduser/device/list')).code).toBe(200);
   });
 });
 

@@ -14,6 +14,7 @@ import { Fleet } from '../vehicle/fleet';
 import type { FleetLike } from './fleetLink';
 import { SimLog } from './log';
 import { CloudState, type Account } from './state';
+import { localMsg } from './messages';
 import { API, BareText, SimFail, type SimContext, type WsHandler } from './types';
 import { routeModules } from './routes/index';
 
@@ -118,8 +119,9 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
       const token = headerText(req, 'token') || headerText(req, 'authorization') || '';
       if (!token) throw new SimFail(401, 'Not signed in: the request carries no token');
       const found = state.accountOfAccessToken(token);
-      if (found === 'expired') throw new SimFail(403, 'The access token has expired');
-      if (!found) throw new SimFail(401, 'Not signed in: unknown token');
+      // An unknown or revoked token (the stand-in restarted, the pair was renewed) is answered as an expired
+      // one, so the app's refresh runs and, refused, takes the rider to the login screen.
+      if (found === 'expired' || !found) throw new SimFail(403, 'The access token has expired');
       return found;
     },
     verifySignature: (values, signature) => verifySignature(values, signature, config.userDomainSecret),
@@ -219,6 +221,31 @@ export async function startCloud(opts: StartCloudOptions = {}): Promise<CloudHan
     const domain = headerText(req, 'domain');
     if (domain !== config.userDomain && domain !== config.userDomainEng) {
       return reply.code(200).send(ctx.fail(400, 'Unknown or missing Domain header'));
+    }
+    const body = req.body;
+    const bodyDomain =
+      body && typeof body === 'object' && !(body instanceof BareText)
+        ? (body as Record<string, unknown>).userDomain
+        : undefined;
+    if (bodyDomain !== undefined && bodyDomain !== domain) {
+      return reply.code(200).send(ctx.fail(400, 'The Domain header does not match the userDomain of the body'));
+    }
+  });
+
+  // Reply texts in the request's language.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const lang = headerText(req, 'accept-language');
+    if (typeof payload !== 'string' || !lang || isControlPath(pathOf(req.url)) || !payload.includes('"msg"')) {
+      return payload;
+    }
+    try {
+      const body = JSON.parse(payload) as unknown;
+      if (!body || typeof body !== 'object' || typeof (body as { msg?: unknown }).msg !== 'string') return payload;
+      const reply = body as { msg: string };
+      const msg = localMsg(reply.msg, lang);
+      return msg === reply.msg ? payload : JSON.stringify({ ...reply, msg });
+    } catch {
+      return payload;
     }
   });
 

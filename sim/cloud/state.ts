@@ -20,7 +20,12 @@ export interface TokenRecord {
   kind: 'access' | 'refresh';
   aepUserId: number;
   expiresAt: number;
+  /** Of a refresh token: the access token issued with it, revoked when the pair is renewed. */
+  pairedAccess?: string;
 }
+
+/** Wrong entries a sent SMS code takes before it is spent. */
+export const SMS_MAX_WRONG_TRIES = 5;
 
 /** Reply data of the login, SMS-code login and refresh requests. */
 export interface LoginTokens {
@@ -40,6 +45,8 @@ export interface SmsRecord {
   code: string;
   sentAt: number;
   expiresAt: number;
+  /** Wrong codes typed against this one so far. */
+  wrongTries: number;
 }
 
 export interface Vehicle {
@@ -240,6 +247,7 @@ export class CloudState {
       kind: 'refresh',
       aepUserId: account.aepUserId,
       expiresAt: now + this.config.refreshTokenTtlMs,
+      pairedAccess: access.token,
     };
     this.tokens.set(access.token, access);
     this.tokens.set(refresh.token, refresh);
@@ -268,6 +276,8 @@ export class CloudState {
     const account = this.accounts.get(rec.aepUserId);
     if (!account) return null;
     this.tokens.delete(refreshToken);
+    // The renewed pair replaces the old one: its access token stops working too.
+    if (rec.pairedAccess) this.tokens.delete(rec.pairedAccess);
     return this.issueTokens(account);
   }
 
@@ -299,6 +309,7 @@ export class CloudState {
       code: randomDigits(this.config.smsCodeLength),
       sentAt: now,
       expiresAt: now + this.config.smsCodeTtlMs,
+      wrongTries: 0,
     };
     this.sms.set(`${internationalCode}:${phone}:${type}`, rec);
     this.lastSmsByPhone.set(phone, rec);
@@ -311,7 +322,8 @@ export class CloudState {
 
   /**
    * Checks a typed code against the live codes of the phone: of one purpose when `type` is given, else of any.
-   * A consumed code cannot be used again.
+   * A consumed code cannot be used again, and a code is spent once wrong codes were typed against it
+   * `SMS_MAX_WRONG_TRIES` times.
    */
   checkSms(
     phone: string,
@@ -322,13 +334,19 @@ export class CloudState {
   ): boolean {
     if (typeof smsCode !== 'string' || smsCode.length === 0) return false;
     const types: SmsType[] = type ? [type] : [1, 2, 3];
+    const live: Array<[string, SmsRecord]> = [];
     for (const t of types) {
       const key = `${internationalCode}:${phone}:${t}`;
       const rec = this.sms.get(key);
-      if (!rec || rec.expiresAt <= this.now() || rec.code !== smsCode) continue;
+      if (!rec || rec.expiresAt <= this.now()) continue;
+      if (rec.code !== smsCode) {
+        live.push([key, rec]);
+        continue;
+      }
       if (consume) this.sms.delete(key);
       return true;
     }
+    for (const [key, rec] of live) if (++rec.wrongTries >= SMS_MAX_WRONG_TRIES) this.sms.delete(key);
     return false;
   }
 

@@ -148,18 +148,20 @@ describe('StorageUtil', () => {
   });
 
   it('reads "" for a value past its expiry, in either store', async () => {
+    // The clock stands still but for the one step, so a slow machine cannot pass the expiry early.
     const now = Date.now();
-    StorageUtil.save(StorageKeys.SIM_TODAY, 'soon gone', 1000);
-    StorageUtil.save(StorageKeys.TOKEN, 'tok-short', 1000);
-    expect(await load(StorageKeys.SIM_TODAY)).toEqual(['soon gone']);
-    expect(await load(StorageKeys.TOKEN)).toEqual(['tok-short']);
-    const later = vi.spyOn(Date, 'now').mockReturnValue(now + 1001);
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
     try {
+      StorageUtil.save(StorageKeys.SIM_TODAY, 'soon gone', 1000);
+      StorageUtil.save(StorageKeys.TOKEN, 'tok-short', 1000);
+      expect(await load(StorageKeys.SIM_TODAY)).toEqual(['soon gone']);
+      expect(await load(StorageKeys.TOKEN)).toEqual(['tok-short']);
+      clock.mockReturnValue(now + 1001);
       AppGlobals.storage = createKeyValueStore(backend);
       expect(await load(StorageKeys.SIM_TODAY)).toEqual(['']);
       expect(await load(StorageKeys.TOKEN)).toEqual(['']);
     } finally {
-      later.mockRestore();
+      clock.mockRestore();
     }
   });
 });

@@ -101,7 +101,7 @@ describe('firmware plans, files and status reports', () => {
   });
 
   it('refuses requests without a valid token and serves no unknown file', async () => {
-    expect((await dmp('getFetchPlan', planBody(), 'bogus')).code).toBe(401);
+    expect((await dmp('getFetchPlan', planBody(), 'bogus')).code).toBe(403);
     expect((await fetch(`${cloud.url}/firmware/files/${'0'.repeat(64)}.bin`)).status).toBe(404);
     expect((await fetch(`${cloud.url}/firmware/files/..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
   });

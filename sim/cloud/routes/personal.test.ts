@@ -85,7 +85,7 @@ describe('personal API of the stand-in cloud', () => {
     expect(before.bindings.some((b) => b.aepUserId === demoId)).toBe(true);
     const r = await client.request('DELETE', '/v2/enduser/app/user/deleteUser');
     expect(r.code).toBe(200);
-    expect((await client.request('GET', '/v2/enduser/app/user/getUserInfo')).code).toBe(401);
+    expect((await client.request('GET', '/v2/enduser/app/user/getUserInfo')).code).toBe(403);
     expect((await client.login()).code).toBe(40004);
     const after = (await control('/__sim/state')).data as { bindings: unknown[] };
     expect(after.bindings).toEqual([]);
