@@ -171,6 +171,11 @@ export class SimRadio {
     return s;
   }
 
+  /** Every peer back in range with its own signal, MTU and discovery (a reset of the test world). */
+  resetPeerSettings(): void {
+    this.settings.clear();
+  }
+
   /** Out of range: no advertisements, connects never complete, a live link drops. */
   setInRange(id: string, inRange: boolean): void {
     this.peerSettings(id).inRange = inRange;

@@ -98,6 +98,18 @@ describe('BLE bridge of the stand-in cloud', () => {
     central.destroy();
   });
 
+  it('a reset brings a vehicle set out of range back into range', async () => {
+    const peer = (body: unknown) =>
+      fetch(`${cloud.url}/__sim/ble/peer`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ data: { inRange: boolean } }>);
+    expect((await peer({ address: MAC, inRange: false })).data.inRange).toBe(false);
+    await fetch(`${cloud.url}/__sim/reset`, { method: 'POST' });
+    expect((await peer({ address: MAC })).data.inRange).toBe(true);
+  });
+
   it('tells a new subscriber the current adapter state once, though the server reports it too', async () => {
     const central = phone();
     void central.enable().catch(() => undefined); // opens the socket first, as the manager does on Android

@@ -226,6 +226,8 @@ const ADDRESS = /^[0-9A-Fa-f]{12}$/;
 const bleBridge: SimRoute = (app, ctx) => {
   const radio = new SimRadio({ source: () => peersOf(ctx.fleet) });
   radios.set(ctx, radio);
+  // A reset puts every vehicle back in range, so one test's out-of-range vehicle is not the next one's.
+  ctx.state.events.on('reset', () => radio.resetPeerSettings());
   ctx.registerWebSocket(BLE_BRIDGE_PATH, (socket) => {
     new BridgeSession(radio, socket);
   });
