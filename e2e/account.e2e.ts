@@ -157,6 +157,25 @@ const suite: E2ESuite = {
       },
     },
     {
+      name: 'Escape goes back while a field has the focus; a double tap on Register checks the code once',
+      async run(ctx) {
+        await consentAndReachLogin(ctx);
+        await ctx.tapTestId('login-register-link');
+        await expectFocusedField(ctx, 'register-phone');
+        await ctx.page.keyboard.press('Escape');
+        await ctx.page.getByTestId('login-screen').waitFor();
+        await ctx.tapTestId('login-register-link');
+        await fill(ctx, 'register-phone', '13912345678');
+        await ctx.tapTestId('register-send');
+        await fill(ctx, 'register-code', await ctx.smsCode('13912345678'));
+        await ctx.page.getByTestId('register-submit').dblclick();
+        await ctx.page.getByTestId('setpwd-pwd').waitFor();
+        const logs = await ctx.sim<{ data: Array<{ kind: string; path: string }> }>('/logs');
+        const checks = logs.data.filter((e) => e.kind === 'http' && e.path.endsWith('/validateSmsCode'));
+        if (checks.length !== 1) throw new Error(`the code was checked ${checks.length} times`);
+      },
+    },
+    {
       name: 'each password screen reached after a waiting overlay opens with its first field focused',
       async run(ctx) {
         await consentAndReachLogin(ctx);

@@ -24,11 +24,16 @@ function install(): void {
     } catch {}
     BackHandler.press();
   });
-  window.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
-    e.preventDefault();
-    BackHandler.press();
-  });
+  // In the capture phase, so that Escape is the back key also while a text field has the focus.
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      e.preventDefault();
+      BackHandler.press();
+    },
+    true,
+  );
 }
 
 install();

@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import type { EventSubscription } from '../../core/AppEventEmitter';
+import { preventDoublePress } from '../../core/CommonUtils';
 import { Theme } from '../../core/constants';
 import { translate } from '../../i18n';
 import { accountEnv } from './accountEnv';
@@ -158,7 +159,7 @@ export abstract class PhoneCodeScreen extends Component<ScreenProps, State> {
           <TouchableOpacity
             testID={`${c.testPrefix}-submit`}
             disabled={!enabled}
-            onPress={this.mv_checkCode}
+            onPress={() => preventDoublePress.onPress(this.mv_checkCode)}
             style={[LoginStyles.button, { backgroundColor: enabled ? Theme.Theme_themeColor : buttonColor(false) }]}
           >
             <Text style={LoginStyles.buttonText}>{translate(c.buttonKey)}</Text>
