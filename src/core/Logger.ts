@@ -2,7 +2,7 @@ import { AppGlobals, type AppGlobalsRecord } from './AppGlobals';
 import { Settings } from './settings';
 import { DeviceInfo, type DeviceInfoService } from '../platform/deviceInfo';
 import { logFileSystem, ZelkLog, type FileLogModule, type LogFileSystem } from '../platform/fileLog';
-import { isSecretField, REDACTED, SECRET_FIELD_NAMES } from './redactFields';
+import { isSecretField, REDACTED, SECRET_FIELD_NAMES, SHARE_CODE_TEXT } from './redactFields';
 
 export const LOG_DIR = '/log';
 /** Entries the log folder keeps at each start. */
@@ -54,6 +54,7 @@ export function redact(message: string, knownSecrets: Array<string | undefined> 
     return v?.startsWith('"') ? `${head}"${MASK}"` : `${head}${MASK}`;
   });
   out = out.replace(QUERY_FIELD, (_m, lead: string, name: string) => `${lead}${name}=${MASK}`);
+  out = out.replace(SHARE_CODE_TEXT, MASK);
   for (const secret of knownSecrets) {
     if (typeof secret === 'string' && secret.length >= 6) out = out.split(secret).join(MASK);
   }

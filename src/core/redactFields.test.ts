@@ -40,6 +40,11 @@ describe('one list of secret fields', () => {
     ["a reply's status as text", { code: '200' }, { code: '200' }],
     ['a password and its random', { pwd: 'x', random: 'y' }, { pwd: '***', random: '***' }],
     ['a share code and a key', { shareCode: 'S', authKey: 'K' }, { shareCode: '***', authKey: '***' }],
+    [
+      'a share code as the reply itself',
+      { code: 200, data: 'share8F3A61C0D2E4B795;1880001', msg: 'sharing' },
+      { code: 200, data: '***', msg: 'sharing' },
+    ],
   ])('the app, its reply log and the stand-in mask %s alike', (_case, body, expected) => {
     for (const masked of [redactFields(body), redactFields(body, isLoggedSecretField), simRedact(body)]) {
       expect(masked).toMatchObject(expected);

@@ -35,6 +35,10 @@ const PHONE_SET = new Set<string>(PHONE_FIELD_NAMES.map((n) => n.toLowerCase()))
 
 const isPlain = (value: unknown) => value === null || typeof value !== 'object';
 
+/** A share code carries a vehicle's auth key before its ";": masked wherever it stands (the share reply's `data`). */
+export const SHARE_CODE_TEXT = /share[^;\s"'&]*;[^\s"'&,]*/g;
+const isShareCode = (value: unknown): boolean => typeof value === 'string' && /^share[^;]*;/.test(value);
+
 /**
  * Whether the field `key` holding `value` is a secret. A secret-named field that holds an object is entered
  * rather than masked whole. `code` is the SMS code when it holds text of 4 or more characters (a reply's
@@ -66,5 +70,5 @@ export function redactFields(value: unknown, isSecret: SecretField = isSecretFie
     }
     return out;
   }
-  return value;
+  return isShareCode(value) ? REDACTED : value;
 }
