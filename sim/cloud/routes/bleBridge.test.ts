@@ -137,6 +137,42 @@ describe('BLE bridge of the stand-in cloud', () => {
     next.destroy();
   });
 
+  it('a reset ends the pages’ phones, and the next page finds the vehicle with all its first radio conditions', async () => {
+    const peer = async (body: Record<string, unknown>) => {
+      const res = await fetch(`${cloud.url}/__sim/ble/peer`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ address: MAC, ...body }),
+      });
+      return ((await res.json()) as { data: Record<string, unknown> }).data;
+    };
+    const earlier = phone();
+    await earlier.connect(ID);
+    const states: string[] = [];
+    earlier.onStateChange((st) => states.push(st));
+    await peer({ inRange: false, rssi: -99, mtuLimit: 30, failDiscovery: true });
+    expect(await earlier.isConnected(ID)).toBe(false);
+
+    await fetch(`${cloud.url}/__sim/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(await until(() => (states.includes('Unknown') ? true : undefined))).toBe(true);
+    expect(await peer({})).toMatchObject({ inRange: true, rssi: null, mtuLimit: 247, failDiscovery: false });
+
+    // The next test's page finds the vehicle on its first scan and links with the MTU it asks for.
+    const next = phone();
+    const seen: BlePeripheral[] = [];
+    next.startScan(null, (_e, p) => p && seen.push(p));
+    expect(await until(() => seen.find((p) => p.id === ID))).toMatchObject({ rssi: vehicle.ad.rssi });
+    next.stopScan();
+    expect(await next.connect(ID, { requestMTU: 220 })).toMatchObject({ mtu: 220 });
+    await expect(next.discover(ID)).resolves.toMatchObject({ id: ID });
+    next.destroy();
+    earlier.destroy();
+  });
+
   it('tells the page its links are gone when the server goes away', async () => {
     const own = await startCloud({ port: 0, host: '127.0.0.1', fleet });
     const central = new WebBleCentral({

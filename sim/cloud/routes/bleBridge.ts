@@ -226,10 +226,17 @@ const ADDRESS = /^[0-9A-Fa-f]{12}$/;
 const bleBridge: SimRoute = (app, ctx) => {
   const radio = new SimRadio({ source: () => peersOf(ctx.fleet) });
   radios.set(ctx, radio);
-  // A reset puts every vehicle back in range, so one test's out-of-range vehicle is not the next one's.
-  ctx.state.events.on('reset', () => radio.resetPeerSettings());
+  const sockets = new Set<WebSocket>();
   ctx.registerWebSocket(BLE_BRIDGE_PATH, (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
     new BridgeSession(radio, socket);
+  });
+  // A reset starts a new world: conditions a test set on the radio (a vehicle out of range, say) would
+  // otherwise keep the next test's vehicles out of reach, and a page of an earlier test keeps no phone.
+  ctx.state.events.on('reset', () => {
+    radio.resetPeerSettings();
+    for (const socket of sockets) socket.close(1012, 'the stand-in cloud was reset');
   });
 
   app.post('/__sim/ble/peer', async (req) => {
