@@ -791,6 +791,8 @@ export class SimCentral implements BleCentral {
     serviceUUID: string,
     charUUID: string,
     base64: string,
+    /** When the app handed the write over, on a clock of its own (a remote page's); default: now. */
+    sentAt: number = Date.now(),
   ): Promise<CharacteristicValue> {
     const conn = this.writeTarget(deviceId, serviceUUID, charUUID);
     if (!(conn instanceof Conn)) return this.rejectLater(conn);
@@ -799,10 +801,9 @@ export class SimCentral implements BleCentral {
     const bytes = decodeValue(base64);
     if (!bytes) return this.fail(BleErrorCode.WriteFailed, 'value is not base64');
     const uuid = normalizeUuid(charUUID);
-    const now = Date.now();
     // The stack accepts the write either way; one sent too soon after the last never reaches the air.
-    const tooSoon = now - conn.lastWriteWithoutResponseAt < this.writeGapMs;
-    conn.lastWriteWithoutResponseAt = now;
+    const tooSoon = sentAt - conn.lastWriteWithoutResponseAt < this.writeGapMs;
+    conn.lastWriteWithoutResponseAt = sentAt;
     if (!tooSoon) this.sendChunks(conn, uuid, bytes, false);
     return this.later(() => ({ deviceId, serviceUUID: normalizeUuid(serviceUUID), uuid, value: base64 }));
   }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { BLE_BRIDGE_PATH } from '../../../src/platform/ble/bridgeProtocol';
 import { base64ToBytes, bytesToBase64 } from '../../../src/platform/ble/codec';
@@ -171,6 +171,46 @@ describe('BLE bridge of the stand-in cloud', () => {
     await expect(next.discover(ID)).resolves.toMatchObject({ id: ID });
     next.destroy();
     earlier.destroy();
+  });
+
+  it('spaces a page’s writes by when the page sent them, not by when they reach the server', async () => {
+    // A loaded server reads queued messages in one go; only the page's own spacing may lose a write.
+    let held: string[] | null = null;
+    let real: WebSocket | null = null;
+    const central = new WebBleCentral({
+      url: cloud.url.replace(/^http/, 'ws') + BLE_BRIDGE_PATH,
+      socket: (url) => {
+        real = new WebSocket(url);
+        const wrapper = real as unknown as BridgeSocket;
+        const send = real.send.bind(real);
+        (wrapper as { send(d: string): void }).send = (d) => (held ? held.push(d) : send(d));
+        return wrapper;
+      },
+    });
+    await central.connect(ID);
+    await central.discover(ID);
+    const before = vehicle.writes.length;
+    const pageClock = vi.spyOn(performance, 'now');
+    held = [];
+    const writes = [
+      [1000, 1],
+      [1150, 2], // the app's pace
+      [1151, 3], // closer than a phone's stack takes them: lost
+    ] as const;
+    const done = writes.map(([at, b]) => {
+      pageClock.mockReturnValueOnce(at);
+      return central.writeWithoutResponse(ID, SVC, CMD, bytesToBase64(Uint8Array.of(b)));
+    });
+    pageClock.mockRestore();
+    const burst = held;
+    held = null;
+    for (const m of burst) real!.send(m);
+    await Promise.all(done);
+    await central.isConnected(ID);
+    await until(() => (vehicle.writes.length >= before + 2 ? true : undefined));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vehicle.writes.slice(before).map((w) => [...w.bytes])).toEqual([[1], [2]]);
+    central.destroy();
   });
 
   it('tells the page its links are gone when the server goes away', async () => {

@@ -48,6 +48,10 @@ function int(v: unknown): number {
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new BadArguments();
   return v;
 }
+function finite(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadArguments();
+  return v;
+}
 function strList(v: unknown): string[] | undefined {
   if (v === undefined) return undefined;
   if (!Array.isArray(v) || v.length > 32) throw new BadArguments();
@@ -160,7 +164,7 @@ class BridgeSession {
       case 'writeWithResponse':
         return c.writeWithResponse(str(a[0]), str(a[1]), str(a[2]), this.base64(a[3]));
       case 'writeWithoutResponse':
-        return c.writeWithoutResponse(str(a[0]), str(a[1]), str(a[2]), this.base64(a[3]));
+        return c.writeWithoutResponse(str(a[0]), str(a[1]), str(a[2]), this.base64(a[3]), finite(a[4]));
       case 'read':
         return c.read(str(a[0]), str(a[1]), str(a[2]));
       case 'setPairingPin':

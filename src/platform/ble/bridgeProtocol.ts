@@ -27,7 +27,12 @@ export interface BridgeCalls {
   services: [deviceId: string];
   characteristics: [deviceId: string, serviceUUID: string];
   writeWithResponse: [deviceId: string, serviceUUID: string, charUUID: string, base64: string];
-  writeWithoutResponse: [deviceId: string, serviceUUID: string, charUUID: string, base64: string];
+  /**
+   * `sentAt`: the page's clock (ms) when it handed the write to its stack. The radio spaces writes by it,
+   * as a phone's stack would: messages that queue up on the way to the server arrive closer together
+   * than the app sent them.
+   */
+  writeWithoutResponse: [deviceId: string, serviceUUID: string, charUUID: string, base64: string, sentAt: number];
   read: [deviceId: string, serviceUUID: string, charUUID: string];
   setPairingPin: [pin: string, address: string | null];
   setAutoAnswerPairing: [on: boolean];

@@ -50,6 +50,12 @@ export interface WebBleCentralOptions {
 
 const OPEN = 1;
 
+/** A clock that never steps back (the wall clock may). */
+function monotonicNow(): number {
+  const perf = (globalThis as { performance?: { now(): number } }).performance;
+  return perf ? perf.now() : Date.now();
+}
+
 export function defaultBridgeUrl(): string {
   const loc = (globalThis as { location?: { protocol: string; host: string } }).location;
   if (loc && loc.host) return `${loc.protocol === 'https:' ? 'wss' : 'ws'}://${loc.host}${BLE_BRIDGE_PATH}`;
@@ -342,7 +348,13 @@ export class WebBleCentral implements BleCentral {
     charUUID: string,
     base64: string,
   ): Promise<CharacteristicValue> {
-    return this.call<CharacteristicValue>('writeWithoutResponse', [deviceId, serviceUUID, charUUID, base64]);
+    return this.call<CharacteristicValue>('writeWithoutResponse', [
+      deviceId,
+      serviceUUID,
+      charUUID,
+      base64,
+      monotonicNow(),
+    ]);
   }
 
   read(deviceId: string, serviceUUID: string, charUUID: string): Promise<CharacteristicValue> {
