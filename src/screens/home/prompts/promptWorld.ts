@@ -1,32 +1,15 @@
 // Test support: the home prompts over an in-memory store, a hand-driven clock and scripted replies.
+import { Animated } from 'react-native';
 import { vi } from 'vitest';
 import { translate } from '../../../i18n';
+import { initialHomeState } from '../controller/homeState';
 import type { PromptDeps, PromptState, PromptVehicle } from './promptTypes';
 
 export const at = (local: string): number => new Date(`${local}+08:00`).getTime();
 
 function initialState(): PromptState & { selectedDevice: Record<string, unknown> | null } {
   return {
-    openSimModal: false,
-    simStatus: 0,
-    imageStatus: 0,
-    showTip: false,
-    showUpdateVersionDialog: false,
-    newVersion: '',
-    newVersionUrl: '',
-    newVersionDetails: '',
-    realNameAuthDialog: false,
-    realNameAuthTipsDialog: false,
-    openGuidanceModal: false,
-    showFirmwareUpdateVersionDialog: false,
-    newFirmwareVersionTextArray: [],
-    newFirmwareVersion: '',
-    showFirmwareUpdateTipsDialog: false,
-    OTAInfo: null,
-    newFirmwareUpgradeResultShow: false,
-    newFirmwareUpgradeResultTitle: '',
-    newFirmwareUpgradeResultContent: '',
-    newFirmwareUpgradeIsSuccess: 0,
+    ...initialHomeState({ appState: 'active', newProgress: () => new Animated.Value(0) }),
     selectedDevice: null,
   };
 }
