@@ -183,6 +183,10 @@ const suite: E2ESuite = {
         await ctx.tapTestId('bike-detail-rename');
         const field = ctx.page.getByTestId('nickname-input');
         await field.waitFor();
+        // As a rider does: a tap into the field, and typing once it holds the focus (keys typed while the
+        // opening dialog still moves the focus would go nowhere).
+        await field.click();
+        await ctx.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'nickname-input');
         await field.pressSequentially('Blue🚀 one');
         // Each key lands through a re-render: wait for the last one rather than read the field mid-way.
         await ctx.page
