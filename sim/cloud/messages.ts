@@ -18,8 +18,13 @@ const ZH: Record<string, string> = {
   'nickName must be a text of at most 30 characters': '昵称最多30个字符',
 };
 
+/** Whether the request's Accept-Language puts Chinese first. */
+export function wantsChinese(acceptLanguage: string | undefined): boolean {
+  return !!acceptLanguage && /^zh\b/i.test(acceptLanguage.trim());
+}
+
 /** `msg` in the language the request asks for. */
 export function localMsg(msg: string, acceptLanguage: string | undefined): string {
-  if (!acceptLanguage || !/^zh\b/i.test(acceptLanguage.trim())) return msg;
+  if (!wantsChinese(acceptLanguage)) return msg;
   return ZH[msg] ?? msg;
 }

@@ -65,6 +65,35 @@ describe('personal API of the stand-in cloud', () => {
     expect(product.length).toBeGreaterThan(general.length);
   });
 
+  it('serves the FAQ in the language the request asks for', async () => {
+    const list = async (lang?: string) =>
+      (
+        await client.request<never>(
+          'GET',
+          '/v2/system/app/common/problem/list?page=1&size=100&pk=p1111g',
+          undefined,
+          lang === undefined ? {} : { 'Accept-Language': lang },
+        )
+      ).rows as Array<{ id: number; question: string; answer: string }>;
+    const en = await list();
+    const cases: Array<[string, boolean]> = [
+      ['zh-CN', true],
+      ['zh-CN,zh;q=0.9,en;q=0.8', true],
+      ['en-US', false],
+      ['en-US,zh-CN;q=0.5', false],
+    ];
+    for (const [lang, chinese] of cases) {
+      const rows = await list(lang);
+      expect(
+        rows.map((r) => r.id),
+        lang,
+      ).toEqual(en.map((r) => r.id));
+      const cjk = rows.every((r) => /[\u4e00-\u9fff]/.test(r.question) && /[\u4e00-\u9fff]/.test(r.answer));
+      expect(cjk, lang).toBe(chinese);
+      if (!chinese) expect(rows).toEqual(en);
+    }
+  });
+
   it('answers the latest version for the platform asked', async () => {
     await control('/__sim/app/latest', { version: '1.2.0', details: 'Faster;Fixes' });
     const r = await client.request<{ version: string; details: string }>(

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { SIM_SECRETS } from '../../shared/devValues';
 import { authorizationHeader, isSafeObjectKey } from '../../../src/platform/objectStorage/signing';
+import { wantsChinese } from '../messages';
 import { API, SimFail, type SimRoute } from '../types';
 
 const U = `${API}/enduser/app/user`;
@@ -55,36 +56,66 @@ export interface FaqEntry {
   answer: string;
   /** Product key the entry belongs to; "" for every product. */
   pk: string;
+  /** The same entry in Chinese, served to a request that asks for it. */
+  zh?: { question: string; answer: string };
 }
 
 function defaultFaq(): FaqEntry[] {
-  const general: Array<[string, string]> = [
+  // [question, answer, question in Chinese, answer in Chinese]
+  const general: Array<[string, string, string, string]> = [
     [
       'How do I bind a vehicle?',
       'Open the vehicle tab, press Add and follow the steps with the vehicle powered on nearby.',
+      '如何绑定车辆？',
+      '打开车辆页，点击添加，在车辆通电且就在身旁时按步骤操作。',
     ],
     [
       'Why can the app not find my vehicle over Bluetooth?',
       'Turn Bluetooth and location on, stay within a few metres and make sure no other phone is linked.',
+      '为什么App通过蓝牙找不到我的车？',
+      '请打开蓝牙和定位，保持在几米范围内，并确认没有其他手机已连接车辆。',
     ],
     [
       'How do I share my vehicle?',
       'Open the vehicle detail, choose Share and let the other rider scan the share code.',
+      '如何分享我的车辆？',
+      '打开车辆详情，选择分享，让对方扫描分享码。',
     ],
-    ['What does proximity unlock do?', 'The vehicle unlocks when your phone comes near and locks when it moves away.'],
+    [
+      'What does proximity unlock do?',
+      'The vehicle unlocks when your phone comes near and locks when it moves away.',
+      '感应解锁有什么作用？',
+      '手机靠近时车辆自动解锁，离开时自动上锁。',
+    ],
     [
       'How do I update the vehicle firmware?',
       'Link the vehicle over Bluetooth and open Remote upgrade in the vehicle tab.',
+      '如何升级车辆固件？',
+      '通过蓝牙连接车辆，然后在车辆页打开远程升级。',
     ],
   ];
-  const product: Array<[string, string]> = [
-    ['How far does a full battery take me?', 'About 60 km on flat roads at moderate speed; cold weather shortens it.'],
-    ['How do I open the seat from the app?', 'Press the seat button on the home screen while the vehicle is linked.'],
+  const product: Array<[string, string, string, string]> = [
+    [
+      'How far does a full battery take me?',
+      'About 60 km on flat roads at moderate speed; cold weather shortens it.',
+      '满电能骑多远？',
+      '平路中速行驶约60公里，天冷时会缩短。',
+    ],
+    [
+      'How do I open the seat from the app?',
+      'Press the seat button on the home screen while the vehicle is linked.',
+      '如何用App打开座桶？',
+      '车辆连接后，在首页点击座桶按钮。',
+    ],
   ];
-  return [
-    ...general.map(([question, answer], i) => ({ id: i + 1, question, answer, pk: '' })),
-    ...product.map(([question, answer], i) => ({ id: 100 + i, question, answer, pk: 'p1111g' })),
-  ];
+  const entry = (id: number, pk: string, [question, answer, zq, za]: [string, string, string, string]): FaqEntry => ({
+    id,
+    question,
+    answer,
+    pk,
+    zh: { question: zq, answer: za },
+  });
+  return [...general.map((e, i) => entry(i + 1, '', e)), ...product.map((e, i) => entry(100 + i, 'p1111g', e))];
 }
 
 export interface LatestVersionRecord {
@@ -195,9 +226,10 @@ const personal: SimRoute = async (app, ctx) => {
     const size = positiveInt(q.size, 10, 500);
     const pk = q.pk ?? '';
     const matching = faq.filter((e) => e.pk === '' || e.pk === pk);
+    const zh = wantsChinese(headerText(req, 'accept-language'));
     const rows = matching
       .slice((page - 1) * size, page * size)
-      .map(({ id, question, answer }) => ({ id, question, answer }));
+      .map(({ id, question, answer, zh: inZh }) => (zh && inZh ? { id, ...inZh } : { id, question, answer }));
     return ctx.ok(undefined, { rows, total: matching.length });
   });
 
