@@ -43,6 +43,15 @@ interface State extends BatteryFigures {
   rideList: RideRecord[];
 }
 
+// The title and its unit follow each other from the start of the line; on a narrow screen the unit goes
+// under the title as a whole rather than breaking into a column of its own.
+const chartTitleStyle = {
+  justifyContent: 'flex-start',
+  flexWrap: 'wrap',
+  alignItems: 'baseline',
+  alignSelf: 'flex-start',
+} as const;
+
 const CHART_DELAY_MS = 500;
 const CHART_SET_MS = 150;
 const MILEAGE_DELAY_MS = 200;
@@ -263,7 +272,7 @@ export class BatteryDetail extends Component<Props, State> {
               chartHeight={240}
               YTitle={this.yTitle}
               YTitleRight={translate('batteryYUnit')}
-              YTitleStyle={{ textAlign: 'left', alignSelf: 'flex-start' }}
+              YTitleStyle={chartTitleStyle}
               YAxis={s.yAxisData}
               XAxis={s.xAxisData}
               barColor="#4099FF"

@@ -222,12 +222,15 @@ export class BikeDetail extends Component<Props, State> {
               {name}
             </Text>
             <TouchableOpacity
-              style={styles.renameBtn}
+              style={styles.renameTouch}
               onPress={() => this.setState({ isDialogVisible: true })}
+              accessibilityRole="button"
               testID="bike-detail-rename"
             >
-              <Image source={DetailImages.icon_edit} style={styles.editIcon} />
-              <Text style={styles.renameText}>{translate('Changenickname')}</Text>
+              <View style={styles.renameBtn}>
+                <Image source={DetailImages.icon_edit} style={styles.editIcon} />
+                <Text style={styles.renameText}>{translate('Changenickname')}</Text>
+              </View>
             </TouchableOpacity>
           </View>
           <View style={styles.line} />
@@ -308,8 +311,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   name: { flexShrink: 1, fontSize: 17, color: '#333333', fontWeight: 'bold' },
+  // The bordered button is drawn 24 high; its touch area reaches 10 above and below without moving it.
+  renameTouch: { marginLeft: 10, paddingVertical: 10, marginVertical: -10 },
   renameBtn: {
-    marginLeft: 10,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -339,7 +343,8 @@ const styles = StyleSheet.create({
   rowValueBox: { flex: 1, alignItems: 'flex-end' },
   rowValue: { fontSize: 14, color: '#333333', textAlign: 'right' },
   secretLine: { flexDirection: 'row', alignItems: 'center' },
-  eye: { marginLeft: 8 },
+  // The 20-point eye keeps its place; the touch area around it is 40 by 40.
+  eye: { marginLeft: -2, marginVertical: -10, marginRight: -10, padding: 10 },
   eyeIcon: { width: 20, height: 20 },
   passHint: { marginTop: 4, fontSize: 9, color: '#999999', textAlign: 'right' },
   unbindBtn: {

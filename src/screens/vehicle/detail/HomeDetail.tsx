@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
     width: screenWidth - 190,
     fontSize: 15,
     color: '#333333',
-    paddingVertical: 8,
+    // The whole height of the row takes a tap, not only the line of text.
+    alignSelf: 'stretch',
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

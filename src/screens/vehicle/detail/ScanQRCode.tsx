@@ -151,7 +151,12 @@ export class ScanQRCode extends Component<Props, State> {
         />
         <View style={styles.veil} pointerEvents="box-none">
           <View style={styles.topBar}>
-            <TouchableOpacity onPress={this.navigatorBack} style={styles.close} testID="scan-close">
+            <TouchableOpacity
+              onPress={this.navigatorBack}
+              style={styles.close}
+              accessibilityRole="button"
+              testID="scan-close"
+            >
               <Image source={DetailImages.icon_scan_close} style={styles.closeIcon} />
             </TouchableOpacity>
             <Text style={styles.title}>{translate('addVehicle')}</Text>
@@ -197,7 +202,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
   topBar: { height: 220 },
-  close: { position: 'absolute', left: 15, top: 64, width: 28, height: 28, zIndex: 2 },
+  // The cross is drawn 28 by 28 at (15, 64); the padding makes a 48 by 48 touch area around it.
+  close: { position: 'absolute', left: 5, top: 54, padding: 10, zIndex: 2 },
   closeIcon: { width: 28, height: 28 },
   title: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 export interface ToggleSwitchProps {
   value?: boolean;
@@ -68,16 +68,18 @@ export class ToggleSwitch extends Component<ToggleSwitchProps, State> {
     return (
       <Pressable
         onPress={this.toggleSwitch}
-        style={[styles.track, { backgroundColor: p.selectColor ?? '#57BC6D' }]}
+        style={styles.touchArea}
         accessibilityRole="switch"
         accessibilityState={{ checked: this.state.toggleOn }}
         aria-checked={this.state.toggleOn}
         testID={p.testID}
       >
-        <Animated.View
-          style={[styles.layer, { backgroundColor: p.hintColor ?? 'white', transform: [{ scale: this.layer }] }]}
-        />
-        <Animated.View style={[styles.knob, { backgroundColor: p.toggleColor ?? '#E7E8EA', left: this.knob }]} />
+        <View style={[styles.track, { backgroundColor: p.selectColor ?? '#57BC6D' }]}>
+          <Animated.View
+            style={[styles.layer, { backgroundColor: p.hintColor ?? 'white', transform: [{ scale: this.layer }] }]}
+          />
+          <Animated.View style={[styles.knob, { backgroundColor: p.toggleColor ?? '#E7E8EA', left: this.knob }]} />
+        </View>
       </Pressable>
     );
   }
@@ -86,6 +88,8 @@ export class ToggleSwitch extends Component<ToggleSwitchProps, State> {
 export default ToggleSwitch;
 
 const styles = StyleSheet.create({
+  // A finger needs more than the drawn 45 by 25: the margin gives the extra back, so the switch sits as drawn.
+  touchArea: { padding: 10, margin: -10, borderRadius: 22 },
   track: { width: 45, height: 25, borderRadius: 12, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, left: 0, width: 45, height: 25, borderRadius: 12 },
   knob: { position: 'absolute', top: 3, width: 19, height: 19, borderRadius: 14 },
