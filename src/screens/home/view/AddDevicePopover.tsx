@@ -51,10 +51,12 @@ export class AddDevicePopover extends Component<{ call: HomeCall }, State> {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    top: 53,
-    right: 20,
-    width: 32,
-    height: 32,
+    // Drawn where a 32 by 32 button at (53, right 20) would be, with a 44 by 44 touch area around it.
+    top: 47,
+    right: 14,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

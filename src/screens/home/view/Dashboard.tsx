@@ -68,20 +68,22 @@ function VehiclePicker({ state, call }: HomeViewProps) {
 function BlePill({ state, call }: HomeViewProps) {
   const linked = state.isConnected;
   return (
-    <TouchableOpacity style={styles.pill} onPress={() => call('mv_showBLEOpenDialog')} testID="home-ble-pill">
-      {state.animatedLoadingBlue ? (
-        <ActivityIndicator
-          size="small"
-          color={KitColors.themeColor}
-          style={styles.pillSpinner}
-          testID="home-ble-spinner"
-        />
-      ) : (
-        <Picture name={linked ? 'home_ble' : 'home_ble_close'} style={styles.pillIcon} />
-      )}
-      <Text style={[styles.pillText, { color: linked ? KitColors.themeColor : GREY }]} numberOfLines={1}>
-        {translate(linked ? 'Connected' : 'Disconnected')}
-      </Text>
+    <TouchableOpacity style={styles.pillTouch} onPress={() => call('mv_showBLEOpenDialog')} testID="home-ble-pill">
+      <View style={styles.pill}>
+        {state.animatedLoadingBlue ? (
+          <ActivityIndicator
+            size="small"
+            color={KitColors.themeColor}
+            style={styles.pillSpinner}
+            testID="home-ble-spinner"
+          />
+        ) : (
+          <Picture name={linked ? 'home_ble' : 'home_ble_close'} style={styles.pillIcon} />
+        )}
+        <Text style={[styles.pillText, { color: linked ? KitColors.themeColor : GREY }]} numberOfLines={1}>
+          {translate(linked ? 'Connected' : 'Disconnected')}
+        </Text>
+      </View>
     </TouchableOpacity>
   );
 }
@@ -310,19 +312,23 @@ export const HomePageStyles = StyleSheet.create({
   header: { height: HEADER_HEIGHT },
   vehicle: { position: 'absolute', top: 80, right: 0, width: 267, height: 249 },
   add: { position: 'absolute', top: 53, right: 20, width: 32, height: 32 },
-  left: { position: 'absolute', top: 57, left: 20, width: 200 },
+  // The name is drawn 26 high from 57; its touch area (44 high) starts 9 higher.
+  left: { position: 'absolute', top: 48, left: 20, width: 200 },
 });
 
 const styles = StyleSheet.create({
   ...HomePageStyles,
   headerBg: { position: 'absolute', top: 0, left: 0, height: 400 },
-  anchor: { flexDirection: 'row', alignItems: 'center', minHeight: 26 },
+  anchor: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   vehicleName: { fontSize: 16, color: '#000000', fontWeight: '600', flexShrink: 1 },
   pickerArrow: { width: 14, height: 14, marginLeft: 4 },
   listBox: { maxHeight: 230, minWidth: 150, borderRadius: 10, backgroundColor: '#FFFFFF', paddingTop: 4 },
   list: { maxHeight: 220 },
   listArrow: { position: 'absolute', top: -8, left: 14, width: 16, height: 8 },
-  linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  // 12 below the drawn name: the name's touch area already reaches 9 of them.
+  linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  // The pill is drawn 26 high; a finger gets 7 more above and below without moving it.
+  pillTouch: { paddingVertical: 7, marginVertical: -7, borderRadius: 20 },
   pill: {
     minWidth: 69,
     height: 26,
@@ -332,7 +338,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
-    outlineStyle: 'none',
   },
   pillIcon: { width: 14, height: 16, marginRight: 3 },
   pillSpinner: { width: 20, height: 20, marginRight: 3 },
