@@ -2,6 +2,7 @@
 import { en } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
 import type { E2EContext, E2ESuite } from './harness';
+import { layoutFaults, smallTouchTargets } from './homeView.e2e';
 import { assert, waitForRoute } from './shellHelpers';
 import { signIn, waitForHome } from './signIn';
 
@@ -17,6 +18,16 @@ async function until(what: string, cond: () => boolean, ms = 20_000): Promise<vo
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** The screen under `root` as a rider sees it: whole texts, none over another, each control finger-sized. */
+async function looksRight(ctx: E2EContext, root: string): Promise<void> {
+  await ctx.page.getByTestId(root).waitFor();
+  const faults = [
+    ...(await layoutFaults(ctx.page)).map((f) => `${f.kind}: ${f.what}`),
+    ...(await smallTouchTargets(ctx.page, root)).map((t) => `too small: ${t}`),
+  ];
+  assert(faults.length === 0, `${root}: ${faults.join('; ')}`);
 }
 
 /** The demo account signed in as a rider does it, in the given language, on its home tab. */
@@ -43,6 +54,7 @@ async function searchFromGuide(ctx: E2EContext, t: Texts, shot: string): Promise
   assert((await ctx.page.evaluate(() => window.__varmo!.currentRoute())) === 'addDeviceDesc', 'went on unconfirmed');
   await ctx.tapTestId('add-device-confirm');
   await ctx.screenshot(`${shot}-guide`);
+  await looksRight(ctx, 'add-device-desc');
   await ctx.tapTestId('add-device-next');
   await waitForRoute(ctx, 'AddDevicePage');
   await ctx.expectText(t.ScaningCar);
@@ -52,6 +64,7 @@ async function searchFromGuide(ctx: E2EContext, t: Texts, shot: string): Promise
   const rows = await ctx.page.locator('[data-testid^="bind-row-"]').count();
   assert(rows === 1, `${rows} vehicles listed`);
   await ctx.screenshot(`${shot}-list`);
+  await looksRight(ctx, 'add-device-page');
 }
 
 /** Taps the free vehicle and waits out the link, the key write and the cloud's answer. */
@@ -67,14 +80,17 @@ const suite: E2ESuite = {
     {
       name: 'the free vehicle in range is bound end to end and becomes the current vehicle',
       async run(ctx) {
+        // English on a small phone: the longest texts in the least room.
+        await ctx.page.setViewportSize({ width: 360, height: 740 });
         await signInAs(ctx, 'en');
-        await searchFromGuide(ctx, en, 'bind-en-390');
-        await tapFreeVehicle(ctx, en, 'bind-en-390');
+        await searchFromGuide(ctx, en, 'bind-en-360');
+        await tapFreeVehicle(ctx, en, 'bind-en-360');
         await ctx.page.waitForFunction(() => window.__varmo!.currentRoute() === 'AddDeviceResulyPage', undefined, {
           timeout: 40_000,
         });
         await ctx.expectText(en.AddSuccess);
-        await ctx.screenshot('bind-en-390-success');
+        await ctx.screenshot('bind-en-360-success');
+        await looksRight(ctx, 'add-device-success');
 
         const { state, fleet } = ctx.cloud;
         const owner = state.ownerBinding(FREE);
@@ -102,7 +118,7 @@ const suite: E2ESuite = {
           { timeout: 20_000 },
         );
         assert((await ctx.page.evaluate(() => window.__varmo!.AppGlobals.currentBindDeviceID)) === '', 'bind id kept');
-        await ctx.screenshot('bind-en-390-home');
+        await ctx.screenshot('bind-en-360-home');
         assert(ctx.pageErrors.length === 0, `page errors: ${ctx.pageErrors.join(' | ')}`);
       },
     },
@@ -121,6 +137,7 @@ const suite: E2ESuite = {
         await ctx.expectText(zh.deviceNotCertified);
         await ctx.expectNoText(`${zh.Loading}...`);
         await ctx.screenshot('bind-zh-360-refused');
+        await looksRight(ctx, 'add-device-fail');
 
         const vehicle = ctx.cloud.fleet.get(FREE)!;
         await until('the vehicle to forget the key', () => !vehicle.state.bound && vehicle.state.authKeys.length === 0);

@@ -4,9 +4,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Locator } from 'playwright-core';
-import type { E2EContext, E2ESuite } from './harness';
+import type { E2EContext, E2ESuite, E2ETest } from './harness';
 import { RESULTS_DIR } from './harness';
 import { zh } from '../src/i18n/zh';
+import { layoutFaults, smallTouchTargets } from './homeView.e2e';
 import { assert, waitForRoute } from './shellHelpers';
 import { markNoviceGuideSeen } from './signIn';
 
@@ -135,9 +136,64 @@ async function backgroundAndReturn(ctx: E2EContext): Promise<void> {
 const putsTo = (ctx: E2EContext, p: string) =>
   ctx.cloud.ctx.log.since().filter((e) => e.kind === 'http' && e.method === 'PUT' && e.path === p).length;
 
+/** Until the element with this testID shows a text and no layer (loading, dialog) lies over the screen. */
+async function noLayerOver(ctx: E2EContext, testId: string): Promise<void> {
+  await ctx.page.waitForFunction(
+    (id) =>
+      !!document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() &&
+      !document.querySelector('[aria-modal="true"]'),
+    testId,
+  );
+}
+
+/** Each screen as it stands once its data arrived: the testID it is drawn under and what to wait for. */
+const SCREENS: Array<{ route: string; root: string; ready: string }> = [
+  { route: 'HomeDetail', root: 'home-detail', ready: '[data-testid="home-detail-name"]' },
+  { route: 'BikeDetail', root: 'bike-detail', ready: '[data-testid="bike-detail-passcode-reveal"]' },
+  {
+    route: 'BatteryDetail',
+    root: 'battery-detail',
+    ready: '[data-testid="battery-chart"] [data-testid="bar-chart-ylabel"]',
+  },
+  { route: 'AutoFortifySetting', root: 'auto-fortify', ready: '[data-testid="auto-fortify-switch"]' },
+  {
+    route: 'WarningSetting',
+    root: 'warning-setting',
+    ready: '[data-testid="warning-sms-switch"][aria-checked="true"]',
+  },
+  { route: 'ScanQRCode', root: 'scan-screen', ready: '[data-testid="scan-album"]' },
+];
+
+/** The detail screens on a small phone in either language: whole texts, none over another, finger-sized controls. */
+function smallPhoneTest(lang: 'en' | 'zh'): E2ETest {
+  return {
+    name: `on a small phone in ${lang === 'en' ? 'English' : 'Chinese'} each detail screen shows its texts whole and takes a finger on each control`,
+    async run(ctx) {
+      await ctx.page.setViewportSize({ width: 360, height: 740 });
+      await ctx.context.grantPermissions(['camera']);
+      await signIn(ctx, DEMO_PHONE, DEMO_PASSWORD);
+      if (lang === 'en') await switchToEnglish(ctx);
+      await makeCurrent(ctx, BOX_VEHICLE, ctx.cloud.state.demoUserId);
+      const faults: string[] = [];
+      for (const screen of SCREENS) {
+        await open(ctx, screen.route, screen.root);
+        await ctx.page.locator(screen.ready).first().waitFor();
+        await noLayerOver(ctx, screen.root);
+        await ctx.screenshot(`detail-small-${lang}-${screen.route}`);
+        for (const f of await layoutFaults(ctx.page)) faults.push(`${screen.route}: ${f.kind}: ${f.what}`);
+        for (const t of await smallTouchTargets(ctx.page, screen.root)) faults.push(`${screen.route}: too small: ${t}`);
+        await ctx.page.evaluate(() => window.__varmo!.goBack());
+      }
+      assert(faults.length === 0, faults.join('\n'));
+    },
+  };
+}
+
 const suite: E2ESuite = {
   name: 'vehicle detail',
   tests: [
+    smallPhoneTest('en'),
+    smallPhoneTest('zh'),
     {
       name: 'a second account adds the shared vehicle from an album picture, renames it without emoji and unbinds it',
       async run(ctx) {
@@ -171,6 +227,22 @@ const suite: E2ESuite = {
         const shared = state.bindingOf(second.aepUserId, BOX_VEHICLE);
         assert(shared?.bindType === 1 && shared.deviceName === 'My ride', `the cloud holds ${JSON.stringify(shared)}`);
 
+        // After an added vehicle the home reloads its list and the vehicle's figures under its loading layer
+        // (1.2 s later); a layer opening over the rename dialog would take the focus from its field. Go on once
+        // that reload has come and gone: the list read, the page quiet for a moment, no layer shown.
+        const http = () => ctx.cloud.ctx.log.since().filter((e) => e.kind === 'http');
+        await ctx.page.waitForFunction(
+          () => !document.querySelector('[aria-modal="true"]') && window.__varmo!.currentRoute() === 'HomePage2',
+        );
+        for (const end = Date.now() + 15_000; ; await ctx.page.waitForTimeout(100)) {
+          const log = http();
+          const added = log.findIndex((e) => e.path.endsWith('/device/scanQRCodes'));
+          const reloaded = log.slice(added + 1).some((e) => e.method === 'GET' && e.path.endsWith('/device/list'));
+          const quiet = log.length > 0 && Date.now() - log[log.length - 1].at > 500;
+          const layer = await ctx.page.evaluate(() => !!document.querySelector('[aria-modal="true"]'));
+          if (added >= 0 && reloaded && quiet && !layer) break;
+          assert(Date.now() < end, 'the home never reloaded its list after the vehicle was added');
+        }
         await makeCurrent(ctx, BOX_VEHICLE, second.aepUserId);
         await open(ctx, 'BikeDetail', 'bike-detail');
         await ctx.page.waitForFunction(
@@ -180,13 +252,25 @@ const suite: E2ESuite = {
           (await ctx.page.getByTestId('bike-detail-passcode-reveal').count()) === 0,
           'a shared user can reveal the pass code',
         );
+        // The detail's own load ends first: its loading layer, opening or closing over the rename dialog, would
+        // take the focus from the dialog's field.
+        await noLayerOver(ctx, 'bike-detail-mac');
         await ctx.tapTestId('bike-detail-rename');
         const field = ctx.page.getByTestId('nickname-input');
         await field.waitFor();
-        // As a rider does: a tap into the field, and typing once it holds the focus (keys typed while the
-        // opening dialog still moves the focus would go nowhere).
+        // As a rider does: a tap into the field, and typing once it has held the focus for a few frames (the
+        // opening dialog's layer lets the focus go and takes it back; keys typed in between would go nowhere).
         await field.click();
-        await ctx.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'nickname-input');
+        await ctx.page.waitForFunction(
+          () => {
+            const w = window as unknown as { __heldFrames?: number };
+            const held = (document.activeElement as HTMLElement | null)?.dataset.testid === 'nickname-input';
+            w.__heldFrames = held ? (w.__heldFrames ?? 0) + 1 : 0;
+            return w.__heldFrames >= 3;
+          },
+          undefined,
+          { polling: 'raf' },
+        );
         await field.pressSequentially('Blue🚀 one');
         // Each key lands through a re-render: wait for the last one rather than read the field mid-way.
         await ctx.page

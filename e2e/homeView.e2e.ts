@@ -89,8 +89,36 @@ const LAYOUT_CHECK = `(() => {
  * Faults a rider would see in the topmost layer (the last open modal, else the page): text cut off or running
  * past the screen edge, two texts lying over each other, pictures that did not load.
  */
-async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return (await page.evaluate(LAYOUT_CHECK)) as LayoutFault[];
+}
+
+/** Smallest side of a touch area a finger hits reliably. */
+const MIN_TOUCH = 40;
+
+/**
+ * Controls under the element with this testID whose touch area is smaller than a finger: "label WxH" each.
+ * The bars of a chart are left out: their slots have a fixed width and a press on one only marks it.
+ */
+export async function smallTouchTargets(page: Page, rootTestId: string): Promise<string[]> {
+  return page.evaluate(
+    ({ id, min }) => {
+      const root = document.querySelector(`[data-testid="${id}"]`);
+      if (!root) return [`no element ${id}`];
+      const controls = root.querySelectorAll('[role="button"],[role="switch"],[role="checkbox"],[role="link"],input');
+      const small: string[] = [];
+      for (const el of controls) {
+        if (el.closest('[data-testid="bar-chart"]')) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1 || r.bottom < 0 || r.top > window.innerHeight) continue;
+        if (r.width >= min && r.height >= min) continue;
+        const name = el.getAttribute('data-testid') ?? (el.textContent ?? '').trim().slice(0, 30);
+        small.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
+      }
+      return small;
+    },
+    { id: rootTestId, min: MIN_TOUCH },
+  );
 }
 
 /** Waits for the pictures of the screen to load, then checks the layout and saves the screenshot. */
@@ -129,6 +157,8 @@ function dashboardTest(v: Variant): E2ETest {
       await pick(ctx, BOX_VEHICLE);
       await ctx.page.getByTestId('home-tile-battery').waitFor();
       await look(ctx, `dashboard-box-${tag(v)}`);
+      const small = await smallTouchTargets(ctx.page, 'home-layout-dashboard');
+      assert(small.length === 0, `controls too small to tap: ${small.join('; ')}`);
       await ctx.tapTestId('home-vehicle-picker');
       await ctx.page.getByTestId('dropdown-menu-box').waitFor();
       await look(ctx, `picker-open-${tag(v)}`);

@@ -94,11 +94,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingHorizontal: 15, paddingVertical: 8 },
+  // Drawn where it was with 24 above and below; the padding makes the whole line a 44-high touch area.
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingHorizontal: 15, paddingVertical: 12 },
   check: { width: 20, height: 20, marginRight: 8 },
   checkText: { fontSize: 14, color: '#333333', flexShrink: 1 },
   button: {
-    marginTop: 24,
+    marginTop: 20,
     alignSelf: 'stretch',
     marginHorizontal: 15,
     height: 46,

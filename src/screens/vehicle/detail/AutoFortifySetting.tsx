@@ -46,7 +46,14 @@ export class AutoFortifySetting extends Component<Props, AutoFortifyState> {
             <Text style={styles.title}>{translate('lockAutoFortify')}</Text>
             <Text style={styles.desc}>{translate('lockAutoFortifyContent')}</Text>
           </View>
-          <TouchableOpacity onPress={press} testID="auto-fortify-switch">
+          <TouchableOpacity
+            onPress={press}
+            style={styles.switchTouch}
+            accessibilityRole="switch"
+            accessibilityState={{ checked: s.autoFortify }}
+            aria-checked={s.autoFortify}
+            testID="auto-fortify-switch"
+          >
             <Image
               source={s.autoFortify ? DetailImages.switch_on : DetailImages.switch_off}
               style={[styles.switch, { opacity: s.isOpening ? 0.5 : 1 }]}
@@ -75,4 +82,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, color: '#333333' },
   desc: { marginTop: 6, fontSize: 12, lineHeight: 17, color: '#999999' },
   switch: { width: 45, height: 25 },
+  // The picture is drawn 45 by 25; the touch area around it is 65 by 45.
+  switchTouch: { padding: 10, margin: -10, borderRadius: 22 },
 });
