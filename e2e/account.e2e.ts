@@ -132,7 +132,7 @@ const suite: E2ESuite = {
       },
     },
     {
-      name: 'on a narrow phone the two English text buttons of the login stay apart and on the screen',
+      name: 'on a narrow phone the English text buttons of the login stay apart, on one line each, and the registration prompt sits at the bottom',
       async run(ctx) {
         await ctx.page.setViewportSize({ width: 320, height: 640 });
         await consentAndReachLogin(ctx);
@@ -148,12 +148,30 @@ const suite: E2ESuite = {
           if (!b) throw new Error(`${id} is not shown`);
           return b;
         };
-        const left = await box('login-code-link');
-        const right = await box('login-forget-link');
-        if (left.x + left.width > right.x) throw new Error('the two text buttons overlap');
-        // The screen's side margin is 28.
-        if (right.x + right.width > 320 - 28 + 0.5)
-          throw new Error(`the right text button runs to ${right.x + right.width}`);
+        for (const width of [320, 360, 390]) {
+          await ctx.page.setViewportSize({ width, height: 640 });
+          await ctx.page.waitForFunction((w) => document.documentElement.clientWidth === w, width);
+          const left = await box('login-code-link');
+          const right = await box('login-forget-link');
+          const apart = left.x + left.width <= right.x || left.y + left.height <= right.y;
+          if (!apart) throw new Error(`${width}: the two text buttons overlap`);
+          // The screen's side margin is 28; a 14-unit title on one line is well under 26 high.
+          if (right.x + right.width > width - 28 + 0.5)
+            throw new Error(`${width}: the right text button runs to ${right.x + right.width}`);
+          for (const [name, b] of [
+            ['left', left],
+            ['right', right],
+          ] as const) {
+            if (b.height > 26)
+              throw new Error(`${width}: the ${name} text button breaks over lines (${b.height} high)`);
+          }
+          const prompt = await box('login-register-prompt');
+          const centre = prompt.x + prompt.width / 2;
+          if (Math.abs(centre - width / 2) > 1) throw new Error(`${width}: the registration prompt is off centre`);
+          const gap = 640 - (prompt.y + prompt.height);
+          if (gap < 0 || gap > 80) throw new Error(`${width}: the registration prompt ends ${gap} above the bottom`);
+        }
+        await ctx.screenshot('account-login-narrow-en');
       },
     },
     {

@@ -219,7 +219,7 @@ export class Login extends Component<ScreenProps, State> {
               </Text>
             </Text>
           </View>
-          <View style={[LoginStyles.textButtonRow, { justifyContent: 'center', marginTop: 60 }]}>
+          <View style={LoginStyles.regTip} testID="login-register-prompt">
             <Text style={LoginStyles.regTipText}>{translate('LoginRegisterPwd.regTip1')}</Text>
             <TouchableOpacity onPress={this.mv_goRegist} testID="login-register-link">
               <Text style={LoginStyles.textButton}>{translate('LoginRegisterPwd.regTip2')}</Text>

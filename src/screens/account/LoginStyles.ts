@@ -18,12 +18,19 @@ export const LoginStyles = StyleSheet.create({
   hintLine: { fontSize: 12, color: LookConstants.newversionHintColor, marginTop: 8 },
   button: { height: 48, borderRadius: 24, marginTop: 36, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
-  textButtonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  // Two titles that do not fit side by side (long English ones on a narrow screen) each keep one line: the end
+  // one moves under the start one, still at the right edge, instead of both breaking mid-title.
+  textButtonRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 6,
+    marginTop: 14,
+  },
   textButton: { fontSize: 14, color: Theme.Theme_themeColor },
-  // The two ends of a text-button row give way to each other on a narrow screen (long English titles) instead
-  // of running into one another and past the edge.
   textButtonStart: { flexShrink: 1 },
-  textButtonEnd: { flexShrink: 1, marginLeft: 12 },
+  textButtonEnd: { flexShrink: 1, marginLeft: 'auto' },
   textButtonEndText: { textAlign: 'right' },
   agreementRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 18 },
   checkBox: {
@@ -40,7 +47,16 @@ export const LoginStyles = StyleSheet.create({
   checkBoxOn: { backgroundColor: Theme.Theme_themeColor, borderColor: Theme.Theme_themeColor },
   agreementText: { flex: 1, fontSize: 12, color: LookConstants.newversionHintColor, lineHeight: 18 },
   link: { color: Theme.Theme_themeColor },
-  regTip: { position: 'absolute', bottom: 40, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  // At the bottom of the visible screen: the container runs 96 units past it.
+  regTip: {
+    position: 'absolute',
+    bottom: 96 + 40,
+    left: 28,
+    right: 28,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
   regTipText: { fontSize: 14, color: LookConstants.newversionHintColor },
 });
 

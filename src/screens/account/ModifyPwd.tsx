@@ -86,21 +86,29 @@ export class ModifyPwd extends Component<ScreenProps, State> {
             <View key={row.field} style={styles.row}>
               <Text style={styles.label}>{translate(row.label)}</Text>
               <View style={styles.fieldRow}>
-                <TextInput
-                  testID={`modifypwd-${row.field}`}
-                  style={styles.input}
-                  value={s.values[row.field]}
-                  placeholder={translate(row.placeholder)}
-                  placeholderTextColor={LookConstants.newversionHintColor}
-                  secureTextEntry={s.hidden[row.field]}
-                  maxLength={20}
-                  autoCapitalize="none"
-                  onChangeText={(text) =>
-                    this.setState((st) => ({ values: { ...st.values, [row.field]: text.slice(0, 20) } }))
-                  }
-                  onFocus={() => this.mv_inputFocus(row.field)}
-                  onBlur={this.mv_inputblur}
-                />
+                <View style={styles.inputBox}>
+                  {s.values[row.field] === '' ? (
+                    // A hint drawn under the empty field rather than its placeholder, which cannot wrap: the rule's
+                    // English hint is wider than a narrow phone's field.
+                    <Text style={styles.hint} pointerEvents="none" aria-hidden>
+                      {translate(row.placeholder)}
+                    </Text>
+                  ) : null}
+                  <TextInput
+                    testID={`modifypwd-${row.field}`}
+                    style={[styles.input, s.values[row.field] === '' ? styles.inputOverHint : null]}
+                    value={s.values[row.field]}
+                    accessibilityLabel={translate(row.placeholder)}
+                    secureTextEntry={s.hidden[row.field]}
+                    maxLength={20}
+                    autoCapitalize="none"
+                    onChangeText={(text) =>
+                      this.setState((st) => ({ values: { ...st.values, [row.field]: text.slice(0, 20) } }))
+                    }
+                    onFocus={() => this.mv_inputFocus(row.field)}
+                    onBlur={this.mv_inputblur}
+                  />
+                </View>
                 {s.eye[row.field] ? (
                   <PasswordEye
                     hidden={s.hidden[row.field]}
@@ -142,6 +150,9 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: LookConstants.normalTextColor },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   input: { flex: 1, fontSize: 15, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
+  inputBox: { flex: 1, justifyContent: 'center' },
+  inputOverHint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  hint: { paddingVertical: 10, fontSize: 15, lineHeight: 20, color: LookConstants.newversionHintColor },
   button: { height: 48, borderRadius: 24, marginTop: 40, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
 });
