@@ -125,7 +125,7 @@ interface Session {
   vehicle: string;
 }
 
-/** Signs the demo account in once through the app's own screens; its stored session is reused by every run. */
+/** Signs the demo account in once through the app's own screens; each signed-in start hands its session on. */
 async function signedInSession(browser: Browser, url: string): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
   try {
@@ -193,6 +193,9 @@ const bench: Bench = {
           return { t: first, scripts: js };
         });
         for (const s of scripts) seen?.add(s);
+        // The start renewed the token pair and the stand-in revoked the old one: the next start restores what
+        // this one stored, as a phone's next start would.
+        if (session) session.storage = await context.storageState();
         await context.close();
         return t;
       };
