@@ -36,6 +36,17 @@ const suite: E2ESuite = {
   name: 'home',
   tests: [
     {
+      name: 'a tile whose screen comes in a later version opens a page with a way back to the home',
+      async run(ctx) {
+        await signIn(ctx);
+        await overlayGone(ctx);
+        await ctx.tapTestId('home-tile-statistics');
+        await ctx.page.getByTestId('placeholder-BikeStatistics').waitFor();
+        await ctx.tapTestId('header-back');
+        await ctx.page.getByTestId('home-dashboard').waitFor();
+      },
+    },
+    {
       name: 'after signing in the home shows the current vehicle with its battery, mileage and place',
       async run(ctx) {
         await signIn(ctx);

@@ -2,6 +2,7 @@
 // grow with every screen added; a route nobody has filled shows a plain placeholder with its name.
 import { useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { commonNav } from '../components/navigation/commonNav';
 import { RefreshContext } from '../components/navigation/RefreshContext';
 import { LazyScreen, type ScreenComponent, type ScreenMap } from '../components/navigation/ScreenMap';
 import { Logger } from '../core/Logger';
@@ -170,6 +171,12 @@ export function PlaceholderScreen({ route }: { route?: { name: string } }) {
     </View>
   );
 }
+
+// A route not built yet, opened from a stack, still has the header's back arrow: the rider is never stuck.
+PlaceholderScreen.navigationOptions = ({ navigation }: { navigation: unknown }) => {
+  const state = (navigation as { getState?: () => { type?: string } }).getState?.();
+  return state?.type === 'stack' ? { ...commonNav, title: '' } : {};
+};
 
 type NavigationOptionsSource =
   Record<string, unknown> | ((props: { navigation: unknown; route: unknown }) => Record<string, unknown>);
