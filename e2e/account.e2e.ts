@@ -1,6 +1,6 @@
 // The account screens as a new user meets them: consent, registration with the SMS code the stand-in sent,
 // both logins, a wrong password, a password reset and a password change.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { en } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
 import { localMsg } from '../sim/cloud/messages';
@@ -143,16 +143,18 @@ const suite: E2ESuite = {
           ),
         );
         await ctx.expectText(en.LoginRegisterPwd.forgetTxt);
-        const box = async (id: string) => {
-          const b = await ctx.page.getByTestId(id).boundingBox();
-          if (!b) throw new Error(`${id} is not shown`);
+        const text = async (at: Locator) => {
+          const b = await at.boundingBox();
+          if (!b) throw new Error(`${at.toString()} is not shown`);
           return b;
         };
+        const box = (id: string) => text(ctx.page.getByTestId(id));
         for (const width of [320, 360, 390]) {
           await ctx.page.setViewportSize({ width, height: 640 });
           await ctx.page.waitForFunction((w) => document.documentElement.clientWidth === w, width);
-          const left = await box('login-code-link');
-          const right = await box('login-forget-link');
+          // The titles as drawn: their touch areas reach beyond them.
+          const left = await text(ctx.page.getByTestId('login-code-link').getByText(en.LoginRegisterPwd.codeTxt));
+          const right = await text(ctx.page.getByTestId('login-forget-link').getByText(en.LoginRegisterPwd.forgetTxt));
           const apart = left.x + left.width <= right.x || left.y + left.height <= right.y;
           if (!apart) throw new Error(`${width}: the two text buttons overlap`);
           // The screen's side margin is 28; a 14-unit title on one line is well under 26 high.
@@ -172,6 +174,35 @@ const suite: E2ESuite = {
           if (gap < 0 || gap > 80) throw new Error(`${width}: the registration prompt ends ${gap} above the bottom`);
         }
         await ctx.screenshot('account-login-narrow-en');
+      },
+    },
+    {
+      name: 'the small controls of the login and registration take a 44 by 44 touch',
+      async run(ctx) {
+        await ctx.page.setViewportSize({ width: 360, height: 780 });
+        await consentAndReachLogin(ctx);
+        await ctx.tapTestId('login-pwd');
+        await ctx.page.getByTestId('login-eye').waitFor();
+        const expectFinger = async (id: string) => {
+          const b = await ctx.page.getByTestId(id).first().boundingBox();
+          if (!b) throw new Error(`${id} is not shown`);
+          if (b.width < 43.5 || b.height < 43.5) throw new Error(`${id} takes a ${b.width} by ${b.height} touch`);
+        };
+        for (const id of [
+          'login-demo',
+          'login-code-link',
+          'login-forget-link',
+          'login-agree',
+          'login-eye',
+          'login-register-link',
+        ]) {
+          await expectFinger(id);
+        }
+        await ctx.tapTestId('login-register-link');
+        await ctx.page.getByTestId('register-send').waitFor();
+        await expectFinger('register-send');
+        await ctx.page.evaluate(() => (window as unknown as { __varmo: Surface }).__varmo.navigate('UserProtocolPage'));
+        await expectFinger('user-protocol-back');
       },
     },
     {

@@ -15,7 +15,12 @@ function CommonBackButton({ tintColor }: { tintColor?: ColorValue }) {
       onPress={() => navigation.goBack()}
       accessibilityRole="button"
       testID="header-back"
-      style={isIOS ? undefined : { marginHorizontal: 11, marginVertical: 3 }}
+      // 44 by 44 around the 28-unit arrow, drawn where it was: the padding comes out of the margins.
+      style={
+        isIOS
+          ? { paddingVertical: 8, paddingRight: 8, marginVertical: -8, marginRight: -8 }
+          : { padding: 8, marginHorizontal: 3, marginVertical: -5 }
+      }
     >
       <Image
         source={Images.nav_back}

@@ -137,6 +137,7 @@ export class Login extends Component<ScreenProps, State> {
             <TouchableOpacity
               onPress={() => navigateFrom(this.props.navigation, 'VirtualExperienceTabNavigator')}
               testID="login-demo"
+              style={LoginStyles.textTouch}
             >
               <Text style={LoginStyles.textButton}>● {translate('virtulExperience')}</Text>
             </TouchableOpacity>
@@ -175,13 +176,17 @@ export class Login extends Component<ScreenProps, State> {
             }
           />
           <View style={LoginStyles.textButtonRow}>
-            <TouchableOpacity onPress={this.mv_codeLogin} testID="login-code-link" style={LoginStyles.textButtonStart}>
+            <TouchableOpacity
+              onPress={this.mv_codeLogin}
+              testID="login-code-link"
+              style={[LoginStyles.textButtonStart, LoginStyles.textTouch]}
+            >
               <Text style={LoginStyles.textButton}>{translate('LoginRegisterPwd.codeTxt')}</Text>
             </TouchableOpacity>
             <TouchableOpacity
               onPress={this.mv_forgetPassword}
               testID="login-forget-link"
-              style={LoginStyles.textButtonEnd}
+              style={[LoginStyles.textButtonEnd, LoginStyles.textTouch]}
             >
               <Text style={[LoginStyles.textButton, LoginStyles.textButtonEndText]}>
                 {translate('LoginRegisterPwd.forgetTxt')}
@@ -203,9 +208,11 @@ export class Login extends Component<ScreenProps, State> {
               accessibilityState={{ checked: s.isCheck }}
               aria-checked={s.isCheck}
               onPress={() => this.setState((st) => ({ isCheck: !st.isCheck }))}
-              style={[LoginStyles.checkBox, s.isCheck ? LoginStyles.checkBoxOn : null]}
+              style={LoginStyles.checkTouch}
             >
-              {s.isCheck ? <Text style={{ color: '#FFFFFF', fontSize: 10 }}>✓</Text> : null}
+              <View style={[LoginStyles.checkBox, s.isCheck ? LoginStyles.checkBoxOn : null]}>
+                {s.isCheck ? <Text style={{ color: '#FFFFFF', fontSize: 10 }}>✓</Text> : null}
+              </View>
             </TouchableOpacity>
             <Text style={LoginStyles.agreementText}>
               {translate('ihaveread')}
@@ -221,7 +228,7 @@ export class Login extends Component<ScreenProps, State> {
           </View>
           <View style={LoginStyles.regTip} testID="login-register-prompt">
             <Text style={LoginStyles.regTipText}>{translate('LoginRegisterPwd.regTip1')}</Text>
-            <TouchableOpacity onPress={this.mv_goRegist} testID="login-register-link">
+            <TouchableOpacity onPress={this.mv_goRegist} testID="login-register-link" style={LoginStyles.textTouch}>
               <Text style={LoginStyles.textButton}>{translate('LoginRegisterPwd.regTip2')}</Text>
             </TouchableOpacity>
           </View>

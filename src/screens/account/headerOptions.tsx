@@ -14,7 +14,8 @@ export function headerBackButton(onPress: () => void, testID: string) {
       onPress={onPress}
       testID={testID}
       accessibilityLabel="icon_navigator_back"
-      style={{ paddingHorizontal: 15 }}
+      // 44 high around the 28-unit arrow without moving it.
+      style={{ paddingHorizontal: 15, paddingVertical: 8, marginVertical: -8 }}
     >
       <Image source={AccountImages.icon_navigator_back} style={{ width: 28, height: 28 }} />
     </TouchableOpacity>

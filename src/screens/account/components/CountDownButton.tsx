@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Theme } from '../../../core/constants';
 
 export interface CountDownButtonProps {
@@ -78,15 +78,21 @@ export class CountDownButton extends Component<CountDownButtonProps, State> {
         accessibilityRole="button"
         disabled={!enabled}
         onPress={this.mv_press}
-        style={[styles.button, enabled ? styles.idle : null]}
+        style={styles.touch}
       >
-        <Text style={{ color: enabled ? Theme.Theme_themeColor : this.props.disableColor, fontSize: 13 }}>{text}</Text>
+        <View style={[styles.button, enabled ? styles.idle : null]}>
+          <Text style={{ color: enabled ? Theme.Theme_themeColor : this.props.disableColor, fontSize: 13 }}>
+            {text}
+          </Text>
+        </View>
       </TouchableOpacity>
     );
   }
 }
 
 const styles = StyleSheet.create({
+  // The drawn pill is about 28 high; the touch area around it is 44, without moving it.
+  touch: { paddingVertical: 9, marginVertical: -9 },
   button: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14 },
   idle: { backgroundColor: Theme.Theme_ButtonLightColor },
 });
