@@ -2,7 +2,7 @@ import { en } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
 import type { E2ESuite } from './harness';
 import { assert, currentRoute, openShell, waitForRoute } from './shellHelpers';
-import { signIn } from './signIn';
+import { reachLogin, signIn } from './signIn';
 
 const suite: E2ESuite = {
   name: 'app shell',
@@ -18,6 +18,32 @@ const suite: E2ESuite = {
         assert(status === 'visible', 'status bar not shown');
         await ctx.screenshot('first-screen');
         assert(ctx.pageErrors.length === 0, `page errors: ${ctx.pageErrors.join(' | ')}`);
+      },
+    },
+    {
+      name: 'a toast reads cleanly: opaque, and clear of the main button, on a narrow and a wide phone',
+      async run(ctx) {
+        await reachLogin(ctx);
+        await ctx.page.getByTestId('login-pwd').click();
+        for (const width of [360, 390]) {
+          await ctx.page.setViewportSize({ width, height: 780 });
+          await ctx.page.evaluate(() => window.__varmo!.AppGlobals.toast?.(''));
+          const toast = ctx.page.getByTestId('toast');
+          await toast.waitFor();
+          const t = await toast.boundingBox();
+          const b = await ctx.page.getByTestId('login-submit').boundingBox();
+          assert(t !== null && b !== null, 'toast or login button not shown');
+          assert(t.y >= b.y + b.height || t.y + t.height <= b.y, `${width}: the toast covers the login button`);
+          assert(t.y + t.height <= 780, `${width}: the toast runs off the screen`);
+          const look = await toast.evaluate((el) => {
+            const c = getComputedStyle(el);
+            return { opacity: c.opacity, background: c.backgroundColor };
+          });
+          assert(look.opacity === '1', `${width}: the toast is drawn at opacity ${look.opacity}`);
+          assert(!/rgba\(.*,\s*0?\.\d+\)$/.test(look.background), `${width}: the toast's ground ${look.background}`);
+          await ctx.screenshot(`toast-over-login-${width}`);
+          await toast.waitFor({ state: 'detached', timeout: 4000 });
+        }
       },
     },
     {

@@ -1,4 +1,6 @@
-// Draws the toast layer's current toast in the middle of the screen, above everything.
+// Draws the toast layer's current toast above everything: a plain one in the lower part of the screen, clear of
+// the main buttons that sit mid-screen, a success one (with its picture) in the middle. Both boxes are opaque, so
+// nothing under them shows through their text.
 import { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Images } from '../image';
@@ -9,7 +11,7 @@ export function ToastHost({ layer = ToastLayer }: { layer?: ToastPort }) {
   if (!toast) return null;
   const success = toast.kind === 'success';
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View style={[styles.layer, success ? styles.middle : styles.low]} pointerEvents="none">
       <View
         style={[styles.box, success ? styles.successBox : styles.plainBox]}
         testID={success ? 'toast-success' : 'toast'}
@@ -29,11 +31,19 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     alignItems: 'center',
-    justifyContent: 'center',
     zIndex: 10000,
   },
-  box: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, alignItems: 'center' },
-  plainBox: { backgroundColor: 'black', opacity: 0.8 },
+  middle: { justifyContent: 'center' },
+  low: { justifyContent: 'flex-end', paddingBottom: 120 },
+  box: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    alignItems: 'center',
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)',
+  },
+  plainBox: { backgroundColor: '#333333' },
   successBox: { backgroundColor: '#444444', paddingVertical: 16 },
   icon: { width: 36, height: 36, marginBottom: 8 },
   text: { color: 'white', fontSize: 14, textAlign: 'center' },
