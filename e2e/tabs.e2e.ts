@@ -74,7 +74,7 @@ const suite: E2ESuite = {
       },
     },
     {
-      name: 'two back presses within 2 s on a tab page leave the app',
+      name: 'two back presses within 2 s on a tab page leave the app; the closed page opens it again, signed in',
       async run(ctx) {
         await signIn(ctx);
         await ctx.expectText(zh.home);
@@ -84,6 +84,11 @@ const suite: E2ESuite = {
         await ctx.expectText(zh.Pressagaintoexittheapplication);
         await ctx.page.keyboard.press('Escape');
         await ctx.page.getByTestId('app-exited').waitFor();
+        await ctx.expectText(zh.appClosedTip);
+        await ctx.screenshot('app-closed');
+        await ctx.tapTestId('app-reopen');
+        await ctx.page.getByTestId('home-ble-pill').waitFor();
+        assert((await ctx.page.getByTestId('app-exited').count()) === 0, 'the closed page stayed');
       },
     },
   ],

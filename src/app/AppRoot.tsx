@@ -4,6 +4,7 @@
 import { Component, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RootOverlayHost } from '../components/RootOverlay';
+import { AppClosed } from '../components/AppClosed';
 import { ToastHost } from '../components/ToastHost';
 import { EasyLoading, Loading } from '../components/loading/EasyLoading';
 import { LoadingWithCancle } from '../components/loading/EasyLoadingWithCancle';
@@ -16,7 +17,7 @@ import SharedEventEmitter from '../core/SharedEventEmitter';
 import { createKeyValueStore } from '../core/keyValueStore';
 import { StorageKeys, StorageUtil } from '../core/StorageUtil';
 import { changeLocale, getLanguageCode, translate } from '../i18n';
-import { addExitListener } from '../platform/appExit';
+import { addExitListener, reopenApp } from '../platform/appExit';
 import { BackHandler } from '../platform/backHandler';
 import { PushService, type PushMessage } from '../platform/push';
 import { SplashScreen } from '../platform/splash';
@@ -190,7 +191,7 @@ export class AppRoot extends Component<object, RootState> {
   private container: Container | null = null;
 
   override render() {
-    if (this.state.exited) return <View style={styles.exited} testID="app-exited" />;
+    if (this.state.exited) return <AppClosed onReopen={reopenApp} />;
     const Tree = this.state.tree?.NavigationTree;
     // The outermost element hosts the success toast; the plain toast sits inside, over the tree.
     return (
@@ -219,7 +220,6 @@ export class AppRoot extends Component<object, RootState> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  exited: { flex: 1, backgroundColor: '#000' },
   whiteBox: { backgroundColor: 'white' },
   loadingText: { color: 'black', fontSize: 15 },
   connectingText: { color: 'black', fontSize: 13 },

@@ -584,6 +584,8 @@ export const en = {
   checkGpsTipsTitle: 'Open location service',
   checkGpsTipsMsg: 'Searching for Bluetooth devices needs the location service. Please turn it on.\n',
   checkGpsBtn: 'open',
+  appClosedTip: 'The app is closed',
+  appReopen: 'Open again',
   ridingTips: 'Do not operate during cycling',
   bindDeviceFail: 'Binding failed. Please try again!',
   realNameAuthNo: 'No authentication',

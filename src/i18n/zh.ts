@@ -565,6 +565,8 @@ export const zh = {
   checkGpsTipsTitle: '开启定位服务',
   checkGpsTipsMsg: '搜索蓝牙设备需要开启定位服务，请打开定位服务。',
   checkGpsBtn: '开启',
+  appClosedTip: 'App已关闭',
+  appReopen: '重新打开',
   ridingTips: '骑行中不可操作',
   bindDeviceFail: '绑定失败，请重试！',
   realNameAuthNo: '暂不认证',

@@ -16,10 +16,18 @@ export const AppExit: AppExitService = {
     for (const listener of [...listeners]) listener();
     if (typeof window !== 'undefined' && typeof window.close === 'function') window.close();
   },
+  // A tab the window would not close shows the closed state; opening again loads the page anew, as a cold start.
+  reopenApp() {
+    if (typeof window !== 'undefined') window.location.reload();
+  },
 };
 
 export function exitApp(): void {
   AppExit.exitApp();
+}
+
+export function reopenApp(): void {
+  AppExit.reopenApp();
 }
 
 /** Called on every exit request; returns the remover. */
