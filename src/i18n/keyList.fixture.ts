@@ -560,6 +560,9 @@ export const TOP_LEVEL_KEYS: readonly string[] = [
   'checkGpsTipsTitle',
   'checkGpsTipsMsg',
   'checkGpsBtn',
+  // The web build's closed page.
+  'appClosedTip',
+  'appReopen',
   'ridingTips',
   'bindDeviceFail',
   'realNameAuthNo',

@@ -24,14 +24,15 @@ describe('key sets', () => {
   it('English holds exactly the listed keys, in list order, with the group nested', () => {
     expect(Object.keys(en)).toEqual([...TOP_LEVEL_KEYS, GROUP]);
     expect(Object.keys(en[GROUP])).toEqual([...GROUP_KEYS]);
-    expect(tables.en.size).toBe(612);
+    // The 612 texts the app was given, and the two of the web build's closed page.
+    expect(tables.en.size).toBe(612 + 2);
   });
 
   it('Chinese holds every English key except the three English-only ones, and nothing else', () => {
     const expectedTop = TOP_LEVEL_KEYS.filter((k) => !ENGLISH_ONLY_KEYS.includes(k));
     expect(Object.keys(zh)).toEqual([...expectedTop, GROUP]);
     expect(Object.keys(zh[GROUP])).toEqual([...GROUP_KEYS]);
-    expect(tables.zh.size).toBe(609);
+    expect(tables.zh.size).toBe(609 + 2);
     for (const key of ENGLISH_ONLY_KEYS) expect(tables.en.get(key)).toBe(key);
   });
 
