@@ -1,8 +1,9 @@
 import { Component } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NavigationService } from '../../core/NavigationService';
 import { translate } from '../../i18n';
 import { titledHeader } from './headerOptions';
+import { AccountImages } from './images';
 import type { ScreenProps } from './screenSupport';
 
 // The legal-provisions menu of the signed-in app.
@@ -13,9 +14,7 @@ export class ProtocolPage extends Component<ScreenProps> {
     return (
       <TouchableOpacity style={styles.row} onPress={() => NavigationService.navigate(route)} testID={testID}>
         <Text style={styles.text}>{translate(key)}</Text>
-        <Text style={styles.arrow} accessibilityLabel="right_arrow">
-          ›
-        </Text>
+        <Image source={AccountImages.right_arrow} style={styles.arrow} accessibilityLabel="right_arrow" />
       </TouchableOpacity>
     );
   }
@@ -44,7 +43,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   text: { fontSize: 15, color: '#333333' },
-  arrow: { fontSize: 22, color: '#999999' },
+  arrow: { width: 14, height: 14 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#EFEFEF' },
 });
 

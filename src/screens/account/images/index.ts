@@ -6,6 +6,8 @@ import iconEye from './icon_eye.svg';
 import iconEyeNo from './icon_eye_no.svg';
 import iconNavigatorBack from './icon_navigator_back.svg';
 import search from './search.svg';
+// The same arrow the personal menu draws.
+import rightArrow from '../my/images/arrow_right.svg';
 
 const img = (uri: string): ImageURISource => ({ uri });
 
@@ -16,4 +18,5 @@ export const AccountImages = {
   icon_eye_no: img(iconEyeNo),
   icon_navigator_back: img(iconNavigatorBack),
   search: img(search),
+  right_arrow: img(rightArrow),
 } as const;
