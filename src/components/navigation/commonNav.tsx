@@ -1,7 +1,7 @@
 // Header options shared by the navigation tree and the screens that build their own headers.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Image, TouchableOpacity, View, type ColorValue } from 'react-native';
+import { Image, Platform, TouchableOpacity, View, type ColorValue } from 'react-native';
 import { translate } from '../../i18n';
 import { Images } from '../../image';
 import { isIOS } from '../../platform/os';
@@ -31,6 +31,9 @@ function CommonBackButton({ tintColor }: { tintColor?: ColorValue }) {
   );
 }
 
+// The face stack react-native-web gives a Text.
+const TEXT_FACES = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 /** Header options most screens start from. The title is looked up in the current language at each use. */
 export const commonNav: NativeStackNavigationOptions = {
   get title() {
@@ -41,7 +44,13 @@ export const commonNav: NativeStackNavigationOptions = {
   headerLeft: ({ canGoBack, tintColor }) => (canGoBack ? <CommonBackButton tintColor={tintColor} /> : null),
   headerStyle: { backgroundColor: '#FFFFFF' },
   headerTintColor: '#333333',
-  headerTitleStyle: { fontWeight: 'bold', fontSize: 18 },
+  // On the web the stack's title would take the navigator's own face (system-ui, a different face on Linux);
+  // it takes the one every other text of the app is drawn in, as the screens that draw their own header do.
+  headerTitleStyle: {
+    fontWeight: 'bold',
+    fontSize: 18,
+    ...(Platform.OS === 'web' ? { fontFamily: TEXT_FACES } : null),
+  },
   headerTitleAlign: 'center',
   headerRight: () => <View />,
   headerShown: true,
