@@ -28,21 +28,33 @@ const suite: E2ESuite = {
         for (const width of [360, 390]) {
           await ctx.page.setViewportSize({ width, height: 780 });
           await ctx.page.evaluate(() => window.__varmo!.AppGlobals.toast?.(''));
-          const toast = ctx.page.getByTestId('toast');
-          await toast.waitFor();
-          const t = await toast.boundingBox();
-          const b = await ctx.page.getByTestId('login-submit').boundingBox();
-          assert(t !== null && b !== null, 'toast or login button not shown');
+          // Measured in the page while the toast shows: it lasts a second, too short for several round trips.
+          const seen = await ctx.page.waitForFunction(() => {
+            const el = document.querySelector('[data-testid="toast"]');
+            const btn = document.querySelector('[data-testid="login-submit"]');
+            if (!el || !btn) return false;
+            const t = el.getBoundingClientRect();
+            const b = btn.getBoundingClientRect();
+            const c = getComputedStyle(el);
+            return {
+              t: { y: t.y, height: t.height },
+              b: { y: b.y, height: b.height },
+              opacity: c.opacity,
+              background: c.backgroundColor,
+            };
+          });
+          const { t, b, ...look } = (await seen.jsonValue()) as {
+            t: { y: number; height: number };
+            b: { y: number; height: number };
+            opacity: string;
+            background: string;
+          };
           assert(t.y >= b.y + b.height || t.y + t.height <= b.y, `${width}: the toast covers the login button`);
           assert(t.y + t.height <= 780, `${width}: the toast runs off the screen`);
-          const look = await toast.evaluate((el) => {
-            const c = getComputedStyle(el);
-            return { opacity: c.opacity, background: c.backgroundColor };
-          });
           assert(look.opacity === '1', `${width}: the toast is drawn at opacity ${look.opacity}`);
           assert(!/rgba\(.*,\s*0?\.\d+\)$/.test(look.background), `${width}: the toast's ground ${look.background}`);
           await ctx.screenshot(`toast-over-login-${width}`);
-          await toast.waitFor({ state: 'detached', timeout: 4000 });
+          await ctx.page.getByTestId('toast').waitFor({ state: 'detached', timeout: 4000 });
         }
       },
     },
