@@ -10,7 +10,8 @@ import { BLE_SESSION_READY } from '../src/ble/sessionEvents';
 import { AppGlobals, resetAppGlobals } from '../src/core/AppGlobals';
 import { SimRadio } from '../sim/radio/simRadio';
 import { FilesTransferManager, FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
-import { systemClock } from './firmwareSender';
+import { systemClock, type SenderTiming } from './firmwareSender';
+import { CMD_QUERY } from '../src/ble/firmwareProtocol';
 
 // The component against a virtual vehicle that keys its session and wants authentication, as in the app.
 
@@ -78,11 +79,12 @@ describe('firmware transfer to a virtual vehicle', () => {
     vi.useRealTimers();
   });
 
-  const start = () => {
+  const start = (timing: Partial<SenderTiming> = {}) => {
     const ftm = new FilesTransferManager('/docs/OTA/1', 400, manager, () => undefined, 'V1.1.0', {
       events: AppEventEmitter,
       readFile: async () => image,
       clock: systemClock,
+      timing,
     });
     ftm.notifyFile();
     return ftm;
@@ -113,6 +115,25 @@ describe('firmware transfer to a virtual vehicle', () => {
     expect(vehicle.state.firmwareVersion).toBe('V1.1.0');
     expect(receiver.arrivals.filter((b) => b === 0)).toHaveLength(1);
     expect(receiver.arrivals[receiver.arrivals.indexOf(11) + 1]).toBe(11);
+  });
+
+  it('a resend request takes back the blocks still queued: none of them reaches the vehicle', async () => {
+    receiver.faults = { corruptBlock: { block: 6, stage: 'air' } };
+    start();
+    await run(40_000);
+    expect(results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.delivered]);
+    const blocks = Array.from({ length: 25 }, (_, i) => i);
+    expect(receiver.arrivals).toEqual([...blocks.slice(0, 7), ...blocks.slice(6)]);
+  });
+
+  it('times acknowledgements from the frames on the air: a time-out shorter than a window on the queue asks nothing', async () => {
+    // A block frame is cut into three slices, five periods (750 ms) a block; four blocks to an acknowledgement.
+    const queries = vi.spyOn(manager, 'zelkWriteFileData');
+    start({ ackTimeoutMs: 1_500 });
+    await run(40_000);
+    expect(results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.delivered]);
+    expect(queries.mock.calls.filter(([cmd]) => cmd === CMD_QUERY)).toEqual([]);
+    expect(receiver.arrivals).toEqual(Array.from({ length: 25 }, (_, i) => i));
   });
 
   it.each([

@@ -18,11 +18,17 @@ import {
   type FileItem,
   type FileNotice,
 } from '../src/ble/firmwareProtocol';
+import type { QueuedWrite } from '../src/ble/BleWriteQueue';
 
 // The app's side of the firmware block protocol: offers the image, keeps a window of numbered
 // blocks in flight, moves on with the vehicle's acknowledgements, rewinds to the vehicle's last
 // good block after a resend request, a silent stall or a link loss, and ends with the vehicle's
 // verdict on the whole image.
+//
+// The BLE write queue paces frames, so a block handed to it may wait a while before it goes on the
+// air. Only a few blocks are let wait there at a time: a block counts as sent once the queue reports it
+// written, the acknowledgement time-out runs from the last written block, and a rewind takes the
+// blocks still waiting back, so none of the old run reaches the vehicle after it.
 
 /** Result numbers of the transfer, as the transfer screen receives them. */
 export const TRANSFER_RESULT = {
@@ -42,14 +48,18 @@ export const TRANSFER_RESULT = {
   delivered: 10008,
 } as const;
 
-/** The one thing needed of the BLE manager: queue a frame on the file characteristic. */
+/**
+ * The one thing needed of the BLE manager: queue a frame on the file characteristic. `onWritten` learns once
+ * whether the frame reached the radio, unless the frame is withdrawn first.
+ */
 export interface FileChannelWriter {
   zelkWriteFileData(
     cmd: number,
     items: FileItem[],
     callback: ((code: number, payload: unknown) => void) | null,
     packetId?: number | null,
-  ): void;
+    onWritten?: (written: boolean) => void,
+  ): QueuedWrite | null;
 }
 
 export interface SenderClock {
@@ -72,8 +82,13 @@ export interface SenderDeps {
 }
 
 export interface SenderTiming {
-  /** Blocks in flight beyond the last acknowledged one. */
+  /** Blocks in flight beyond the last acknowledged one, counting those waiting in the write queue. */
   window: number;
+  /**
+   * Blocks let wait in the write queue at a time: two keep it busy while the report of the one just written
+   * comes back, and few are left to take back on a rewind.
+   */
+  queueDepth: number;
   /** The vehicle acknowledges after this many blocks. */
   ackEvery: number;
   /** No acknowledgement for this long while blocks are out: ask where the vehicle stands. */
@@ -90,6 +105,7 @@ export interface SenderTiming {
 
 export const DEFAULT_TIMING: SenderTiming = {
   window: 8,
+  queueDepth: 2,
   ackEvery: 4,
   ackTimeoutMs: 10000,
   answerTimeoutMs: 5000,
@@ -98,6 +114,12 @@ export const DEFAULT_TIMING: SenderTiming = {
   maxResends: 5,
   linkGraceMs: 30000,
 };
+
+/** A block handed to the write queue and not yet reported; `frame` is null when it could not be queued. */
+interface WaitingBlock {
+  block: number;
+  frame: QueuedWrite | null;
+}
 
 type Phase = 'idle' | 'offering' | 'sending' | 'verifying' | 'waitingLink' | 'done';
 
@@ -113,7 +135,16 @@ export class FirmwareSender {
   private total = 0;
   private session = 0;
   private acked = 0;
+  /** The next block to queue. */
   private nextToSend = 0;
+  /** Every block below this one went to the radio in the current run. */
+  private writtenTo = 0;
+  /** The current run's blocks waiting in the write queue, oldest first. */
+  private waiting: WaitingBlock[] = [];
+  /** Bumped when a run of blocks ends (rewind, new offer, link loss, end): reports of its blocks are stale. */
+  private run = 0;
+  /** A query is out: written blocks do not move the acknowledgement time-out until it is answered. */
+  private querying = false;
   private ackEvery: number;
   private tries = 0;
   private resends = new Map<number, number>();
@@ -172,6 +203,7 @@ export class FirmwareSender {
     if (!this.running) return;
     const wasSending = this.phase !== 'waitingLink';
     this.clearTimers();
+    this.endRun();
     this.phase = 'done';
     if (wasSending && this.session !== 0) {
       this.channel.zelkWriteFileData(
@@ -204,6 +236,7 @@ export class FirmwareSender {
   handleLinkLoss(): void {
     if (!this.running || this.phase === 'waitingLink') return;
     this.clearTimers();
+    this.endRun();
     this.phase = 'waitingLink';
     this.linkTimer = this.deps.clock.setTimeout(() => {
       this.linkTimer = null;
@@ -226,6 +259,8 @@ export class FirmwareSender {
   }
 
   private offer(): void {
+    this.endRun();
+    this.querying = false;
     this.phase = 'offering';
     this.session = this.deps.newSession();
     this.tries = 0;
@@ -262,7 +297,7 @@ export class FirmwareSender {
     const granted = readNumber(n, ITEM.ackEvery);
     if (granted !== undefined && granted >= 1) this.ackEvery = granted;
     this.acked = next;
-    this.nextToSend = next;
+    this.startRun(next);
     this.tries = 0;
     this.phase = 'sending';
     this.events.onResult(this.started ? TRANSFER_RESULT.resumed : TRANSFER_RESULT.started);
@@ -282,23 +317,30 @@ export class FirmwareSender {
     }
     if (this.phase === 'verifying') return;
     this.tries = 0;
-    if (result === RESULT.resend || (isQueryAnswer && next < this.nextToSend)) {
-      const count = (this.resends.get(next) ?? 0) + 1;
-      this.resends.set(next, count);
-      if (count > this.timing.maxResends) {
-        this.finish(TRANSFER_RESULT.tooManyResends);
-        return;
-      }
+    this.querying = false;
+    // A query answer shows the vehicle behind only against blocks already on the air, not those still queued.
+    if (result === RESULT.resend || (isQueryAnswer && next < this.writtenTo)) {
+      if (!this.countResend(next)) return;
       this.acked = next;
-      this.nextToSend = next;
+      this.startRun(next);
     } else if (result === RESULT.ok) {
       if (next > this.acked) this.acked = next;
-      if (this.nextToSend < this.acked) this.nextToSend = this.acked;
+      if (this.nextToSend < this.acked) this.startRun(this.acked); // the vehicle holds more than was queued
+      if (this.writtenTo < this.acked) this.writtenTo = this.acked; // the ack overtook the write report
     } else {
       return;
     }
     this.reportProgress();
     this.afterProgress();
+  }
+
+  /** One more resend of `block`; false (and the transfer failed) past the limit. */
+  private countResend(block: number): boolean {
+    const count = (this.resends.get(block) ?? 0) + 1;
+    this.resends.set(block, count);
+    if (count <= this.timing.maxResends) return true;
+    this.finish(TRANSFER_RESULT.tooManyResends);
+    return false;
   }
 
   private onVerdict(n: FileNotice): void {
@@ -309,7 +351,7 @@ export class FirmwareSender {
     } else if (result === RESULT.incomplete) {
       const next = clampBlock(readNumber(n, ITEM.nextBlock), this.total);
       this.acked = next;
-      this.nextToSend = next;
+      this.startRun(next);
       this.phase = 'sending';
       this.reportProgress();
       this.afterProgress();
@@ -325,19 +367,68 @@ export class FirmwareSender {
   /** Fill the window, or ask for the verdict once every block is confirmed. */
   private afterProgress(): void {
     if (this.acked >= this.total) {
+      this.endRun();
       this.phase = 'verifying';
       this.tries = 0;
       this.sendFinish();
       return;
     }
+    this.fillQueue();
+    // Blocks on the air and not yet acknowledged: the time-out runs from this acknowledgement. With none,
+    // it starts with the next block written, however long that block waits in the queue.
+    if (this.querying) return;
+    if (this.writtenTo > this.acked) this.armAckTimeout();
+    else this.clearTimer();
+  }
+
+  private fillQueue(): void {
     // The window always spans two acknowledgement intervals, so the link never idles waiting for one.
     const window = Math.max(this.timing.window, 2 * this.ackEvery);
-    while (this.nextToSend < this.total && this.nextToSend - this.acked < window) {
-      const start = this.nextToSend * this.blockSize;
+    const depth = Math.max(1, this.timing.queueDepth);
+    while (this.nextToSend < this.total && this.nextToSend - this.acked < window && this.waiting.length < depth) {
+      const block = this.nextToSend++;
+      const start = block * this.blockSize;
       const data = this.image.subarray(start, Math.min(this.image.length, start + this.blockSize));
-      this.channel.zelkWriteFileData(CMD_BLOCK, blockItems(this.nextToSend, data), null);
-      this.nextToSend++;
+      const run = this.run;
+      const entry: WaitingBlock = { block, frame: null };
+      this.waiting.push(entry);
+      entry.frame = this.channel.zelkWriteFileData(CMD_BLOCK, blockItems(block, data), null, null, (written) =>
+        this.onBlockWritten(run, block, written),
+      );
     }
+  }
+
+  /** The write queue's report on a block of run `run`. */
+  private onBlockWritten(run: number, block: number, written: boolean): void {
+    if (run !== this.run || this.phase !== 'sending') return;
+    const index = this.waiting.findIndex((w) => w.block === block);
+    if (index < 0) return;
+    this.waiting.splice(index, 1);
+    if (!written) {
+      // Never on the air: send it again from there rather than wait for the vehicle to miss it.
+      if (!this.countResend(block)) return;
+      this.startRun(Math.max(block, this.acked));
+      this.fillQueue();
+      return;
+    }
+    if (block + 1 > this.writtenTo) this.writtenTo = block + 1;
+    if (!this.querying && this.writtenTo > this.acked) this.armAckTimeout();
+    this.fillQueue();
+  }
+
+  /** A new run of blocks from `block`: what the old run still has waiting in the queue is taken back. */
+  private startRun(block: number): void {
+    this.endRun();
+    this.nextToSend = block;
+    this.writtenTo = block;
+  }
+
+  private endRun(): void {
+    this.run++;
+    for (const { frame } of this.waiting.splice(0)) frame?.withdraw();
+  }
+
+  private armAckTimeout(): void {
     this.arm(this.timing.ackTimeoutMs, () => this.query());
   }
 
@@ -346,6 +437,7 @@ export class FirmwareSender {
       this.finish(TRANSFER_RESULT.noAnswer);
       return;
     }
+    this.querying = true;
     this.channel.zelkWriteFileData(CMD_QUERY, [num(ITEM.session, this.session)], null);
     this.arm(this.timing.answerTimeoutMs, () => this.query());
   }
@@ -379,15 +471,21 @@ export class FirmwareSender {
     }, ms);
   }
 
-  private clearTimers(): void {
+  private clearTimer(): void {
     if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
-    if (this.linkTimer !== null) this.deps.clock.clearTimeout(this.linkTimer);
     this.timer = null;
+  }
+
+  private clearTimers(): void {
+    this.clearTimer();
+    if (this.linkTimer !== null) this.deps.clock.clearTimeout(this.linkTimer);
     this.linkTimer = null;
+    this.querying = false;
   }
 
   private finish(code: number): void {
     this.clearTimers();
+    this.endRun();
     this.phase = 'done';
     this.events.onResult(code);
   }

@@ -1,10 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleFirmwareReceiver, type ReceiverFaults } from '../sim/vehicle/firmwareReceiver';
-import { FirmwareSender, systemClock, TRANSFER_RESULT, type FileChannelWriter } from './firmwareSender';
-import { CMD_BLOCK, CMD_FINISH, CMD_VERDICT, type FileItem, type FileNotice } from '../src/ble/firmwareProtocol';
+import {
+  FirmwareSender,
+  systemClock,
+  TRANSFER_RESULT,
+  type FileChannelWriter,
+  type SenderTiming,
+} from './firmwareSender';
+import {
+  CMD_ACK,
+  CMD_BLOCK,
+  CMD_FINISH,
+  CMD_QUERY,
+  CMD_VERDICT,
+  type FileItem,
+  type FileNotice,
+} from '../src/ble/firmwareProtocol';
+import type { QueuedWrite } from '../src/ble/BleWriteQueue';
 
-// Sender and receiver over a fake link that paces frames like the write queue (one per 150 ms),
-// can lose written frames and can go down; it carries items as the codec delivers them.
+// Sender and receiver over a fake link that paces frames like the write queue (one per period, 150 ms by
+// default) and reports each write a little later, as the radio does; it can lose written frames, refuse
+// writes and go down; it carries items as the codec delivers them.
 
 function toNotice(cmd: number, packetID: number, items: FileItem[]): FileNotice {
   const n: FileNotice = { cmd, packetID };
@@ -20,14 +36,33 @@ function toNotice(cmd: number, packetID: number, items: FileItem[]): FileNotice 
   return n;
 }
 
+interface Frame {
+  cmd: number;
+  items: FileItem[];
+  /** Fake time at which the frame was queued, or written. */
+  at: number;
+}
+
+interface Waiting extends Frame {
+  pid: number;
+  onWritten?: (written: boolean) => void;
+}
+
+const blockOf = (f: Frame): number => f.items[0].data as number;
+
 class FakeLink implements FileChannelWriter {
   linked = true;
-  written: Array<{ cmd: number; items: FileItem[] }> = [];
+  periodMs = 150;
+  /** Frames as handed to the link, and as they went on the air. */
+  queued: Frame[] = [];
+  written: Frame[] = [];
   /** Drop the nth app frame written (0-based) without telling anyone, as a lost write would. */
   loseWrites = new Set<number>();
+  /** Block number -> how many of its writes the radio refuses (reported as not written). */
+  refuseBlock = new Map<number, number>();
   /** Vehicle answers of these commands that never reach the phone (the first `n` of each). */
   loseAnswers = new Map<number, number>();
-  private queue: Array<() => void> = [];
+  private queue: Waiting[] = [];
   private ticking = false;
   private writes = 0;
   private packetId = 0;
@@ -35,46 +70,82 @@ class FakeLink implements FileChannelWriter {
 
   constructor(readonly receiver: VehicleFirmwareReceiver) {}
 
-  zelkWriteFileData(cmd: number, items: FileItem[]): void {
-    const pid = (this.packetId = (this.packetId % 65534) + 1);
-    this.written.push({ cmd, items });
-    this.queue.push(() => {
-      const index = this.writes++;
-      if (!this.linked || this.loseWrites.has(index)) return;
-      this.receiver.handle(toNotice(cmd, pid, items), {
-        send: (c, its, p) => {
-          const lose = this.loseAnswers.get(c) ?? 0;
-          if (lose > 0) {
-            this.loseAnswers.set(c, lose - 1);
-            return;
-          }
-          const notice = toNotice(c, p ?? 1, its);
-          setTimeout(() => this.linked && this.sender.handleNotice(notice), 20);
-        },
-        dropLink: () => this.drop(),
-      });
-    });
+  zelkWriteFileData(
+    cmd: number,
+    items: FileItem[],
+    _callback: unknown,
+    _packetId?: number | null,
+    onWritten?: (written: boolean) => void,
+  ): QueuedWrite {
+    const frame: Waiting = {
+      cmd,
+      items,
+      at: Date.now(),
+      pid: (this.packetId = (this.packetId % 65534) + 1),
+      onWritten,
+    };
+    this.queued.push({ cmd, items, at: frame.at });
+    this.queue.push(frame);
     if (!this.ticking) this.tick();
+    return {
+      withdraw: () => {
+        const i = this.queue.indexOf(frame);
+        if (i >= 0) this.queue.splice(i, 1);
+        return i >= 0;
+      },
+    };
   }
 
   private tick(): void {
     this.ticking = true;
     setTimeout(() => {
-      this.queue.shift()?.();
+      const frame = this.queue.shift();
+      if (frame) this.write(frame);
       if (this.queue.length > 0) this.tick();
       else this.ticking = false;
-    }, 150);
+    }, this.periodMs);
   }
 
+  private write(frame: Waiting): void {
+    const index = this.writes++;
+    const refusals = frame.cmd === CMD_BLOCK ? (this.refuseBlock.get(blockOf(frame)) ?? 0) : 0;
+    const ok = this.linked && refusals === 0;
+    if (refusals > 0) this.refuseBlock.set(blockOf(frame), refusals - 1);
+    setTimeout(() => frame.onWritten?.(ok), 2);
+    if (!ok) return;
+    this.written.push({ cmd: frame.cmd, items: frame.items, at: Date.now() });
+    if (this.loseWrites.has(index)) return;
+    this.receiver.handle(toNotice(frame.cmd, frame.pid, frame.items), {
+      send: (c, its, p) => {
+        const lose = this.loseAnswers.get(c) ?? 0;
+        if (lose > 0) {
+          this.loseAnswers.set(c, lose - 1);
+          return;
+        }
+        const notice = toNotice(c, p ?? 1, its);
+        setTimeout(() => this.linked && this.sender.handleNotice(notice), 20);
+      },
+      dropLink: () => this.drop(),
+    });
+  }
+
+  /** The link goes down: what waits is dropped and reported unwritten, as the BLE manager's queue does. */
   drop(): void {
     this.linked = false;
+    for (const frame of this.queue.splice(0)) setTimeout(() => frame.onWritten?.(false), 0);
     queueMicrotask(() => this.sender.handleLinkLoss());
   }
 
   blocksWritten(): number[] {
-    return this.written.filter((w) => w.cmd === CMD_BLOCK).map((w) => w.items[0].data as number);
+    return this.written.filter((w) => w.cmd === CMD_BLOCK).map(blockOf);
+  }
+
+  sentOf(cmd: number): Frame[] {
+    return this.queued.filter((w) => w.cmd === cmd);
   }
 }
+
+const range = (from: number, to: number): number[] => Array.from({ length: to - from }, (_, i) => from + i);
 
 function image(size: number): Uint8Array {
   const out = new Uint8Array(size);
@@ -83,7 +154,12 @@ function image(size: number): Uint8Array {
   return out;
 }
 
-function setup(size: number, faults: ReceiverFaults = {}, readFile?: () => Promise<Uint8Array>) {
+function setup(
+  size: number,
+  faults: ReceiverFaults = {},
+  readFile?: () => Promise<Uint8Array>,
+  timing: Partial<SenderTiming> = {},
+) {
   const installed: string[] = [];
   const receiver = new VehicleFirmwareReceiver({ onInstalled: (v) => installed.push(v) });
   receiver.faults = faults;
@@ -103,6 +179,7 @@ function setup(size: number, faults: ReceiverFaults = {}, readFile?: () => Promi
       newSession: () => ++session,
     },
     { onProgress: (p) => progress.push(p), onResult: (r) => results.push(r) },
+    timing,
   );
   link.sender = sender;
   return { sender, receiver, link, results, progress, installed };
@@ -125,7 +202,8 @@ describe('firmware transfer over a paced link', () => {
     expect(t.progress[0]).toBe(0);
     expect(t.progress.at(-1)).toBe(100);
     expect(t.progress).toEqual([...t.progress].sort((a, b) => a - b));
-    expect(t.link.blocksWritten()).toEqual(Array.from({ length: 26 }, (_, i) => i));
+    expect(t.link.blocksWritten()).toEqual(range(0, 26));
+    expect(t.link.sentOf(CMD_QUERY)).toEqual([]);
     expect(t.sender.running).toBe(false);
   });
 
@@ -138,17 +216,15 @@ describe('firmware transfer over a paced link', () => {
     t.link.linked = true; // linked again within the grace period, not yet keyed
     await runFor(10_000);
     expect(t.results).toEqual([TRANSFER_RESULT.started]);
-    const beforeReady = t.link.written.length;
+    const beforeReady = t.link.queued.length;
     t.sender.handleSessionReady(); // keyed and authenticated
-    expect(t.link.written.length).toBe(beforeReady + 1); // the offer
+    expect(t.link.queued.length).toBe(beforeReady + 1); // the offer
     await runFor(60_000);
     expect(t.results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.resumed, TRANSFER_RESULT.delivered]);
     expect(t.installed).toEqual(['V2.0.0']);
-    // After the relink sending starts at block 16 or 17 (the last good one), not at 0.
-    const blocks = t.link.blocksWritten();
-    const restart = blocks.findIndex((b, i) => i > 0 && b < blocks[i - 1]);
-    expect(blocks[restart]).toBeGreaterThanOrEqual(16);
-    expect(blocks.filter((b) => b === 0)).toHaveLength(1);
+    // After the relink sending starts at block 17 (the vehicle dropped the link on it), not at 0, and
+    // nothing queued before the drop follows.
+    expect(t.receiver.arrivals).toEqual([...range(0, 18), ...range(17, 40)]);
   });
 
   it('a link that drops and comes back while the file is still being read still delivers the image', async () => {
@@ -208,6 +284,70 @@ describe('firmware transfer over a paced link', () => {
     expect(t.installed).toEqual(['V2.0.0']);
   });
 
+  it.each([
+    // After the vehicle's resend request the next block on the air is the one it asked for: the blocks
+    // queued beyond it are taken back, not written.
+    [
+      'a block corrupted on the air',
+      { corruptBlock: { block: 9, stage: 'air' } },
+      [],
+      [...range(0, 10), ...range(9, 20)],
+    ],
+    ['a lost block (frame 4 is block 3)', {}, [4], [0, 1, 2, ...range(4, 5), ...range(3, 20)]],
+  ] as const)('a rewind sends no block of the old run: %s', async (_name, faults, lost, arrivals) => {
+    const t = setup(400 * 20, { ...faults });
+    t.link.loseWrites = new Set(lost);
+    await t.sender.start();
+    await runFor(60_000);
+    expect(t.results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.delivered]);
+    expect(t.receiver.arrivals).toEqual(arrivals);
+    expect(t.link.sentOf(CMD_QUERY)).toEqual([]);
+  });
+
+  it.each([
+    // A window of 8 blocks takes 1.2 s on the queue, the time-out is 0.4 s: only one frame's time fits.
+    ['a time-out shorter than a window on the queue', 150, { ackTimeoutMs: 400 }],
+    // Three seconds a frame: an acknowledgement interval (4 blocks) outlasts the default 10 s time-out.
+    ['a queue slower than the acknowledgements', 3_000, {}],
+  ])('a slow queue causes no query: %s', async (_name, periodMs, timing) => {
+    const t = setup(400 * 12, {}, undefined, timing);
+    t.link.periodMs = periodMs;
+    await t.sender.start();
+    await runFor(200_000);
+    expect(t.results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.delivered]);
+    expect(t.link.sentOf(CMD_QUERY)).toEqual([]);
+    expect(t.receiver.arrivals).toEqual(range(0, 12));
+  });
+
+  it('asks where the vehicle stands one time-out after the last block went on the air, not after it was queued', async () => {
+    const t = setup(400 * 8, {}, undefined, { ackTimeoutMs: 1_500 });
+    t.link.periodMs = 1_000;
+    t.link.loseAnswers.set(CMD_ACK, 2); // the ack after block 3 and after block 7 (the last) never arrive
+    await t.sender.start();
+    await runFor(12_000);
+    const lastBlock = t.link.written.filter((w) => w.cmd === CMD_BLOCK).at(-1)!;
+    expect(blockOf(lastBlock)).toBe(7);
+    const [query] = t.link.sentOf(CMD_QUERY);
+    expect(query.at - lastBlock.at).toBe(1_500 + 2); // the write report comes 2 ms after the write
+    await runFor(30_000);
+    expect(t.results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.delivered]);
+  });
+
+  it.each([
+    // A refused write is sent again at once (the blocks queued behind it taken back), each block arriving once.
+    ['once', 1, [TRANSFER_RESULT.started, TRANSFER_RESULT.delivered], range(0, 12)],
+    // Every write refused: counted as resends of that block until the limit; the vehicle never gets it.
+    ['always', Infinity, [TRANSFER_RESULT.started, TRANSFER_RESULT.tooManyResends], range(0, 5)],
+  ])('a write the radio refuses %s is not counted as sent', async (_name, refusals, results, arrivals) => {
+    const t = setup(400 * 12);
+    t.link.refuseBlock.set(5, refusals);
+    await t.sender.start();
+    await runFor(60_000);
+    expect(t.results).toEqual(results);
+    expect(t.receiver.arrivals).toEqual(arrivals);
+    expect(t.link.sentOf(CMD_QUERY)).toEqual([]);
+  });
+
   it('a lost verdict gets the same verdict again: no resend, no failure for an installed image', async () => {
     const t = setup(400 * 12);
     t.link.loseAnswers.set(CMD_VERDICT, 1);
@@ -215,8 +355,8 @@ describe('firmware transfer over a paced link', () => {
     await runFor(120_000);
     expect(t.results).toEqual([TRANSFER_RESULT.started, TRANSFER_RESULT.delivered]);
     expect(t.installed).toEqual(['V2.0.0']);
-    expect(t.link.blocksWritten()).toEqual(Array.from({ length: 12 }, (_, i) => i));
-    expect(t.link.written.filter((w) => w.cmd === CMD_FINISH)).toHaveLength(2);
+    expect(t.link.blocksWritten()).toEqual(range(0, 12));
+    expect(t.link.sentOf(CMD_FINISH)).toHaveLength(2);
   });
 
   it.each([
@@ -226,7 +366,7 @@ describe('firmware transfer over a paced link', () => {
     const t = setup(0, {}, readFile);
     await t.sender.start();
     expect(t.results).toEqual([TRANSFER_RESULT.fileError]);
-    expect(t.link.written).toHaveLength(0);
+    expect(t.link.queued).toHaveLength(0);
   });
 
   it('gives up when the vehicle never answers', async () => {

@@ -9,9 +9,22 @@ export interface SendQueueEntry {
   /** Queued by the firmware transfer component; written like any other entry. */
   isOTA: boolean;
   data: Uint8Array;
+  /**
+   * Told once, always later than the call that queued or cleared the entry, whether the whole frame went to
+   * the radio: false when a write of it failed or the queue dropped it (cleared, or cut short between slices).
+   * Not told for an entry its owner withdrew.
+   */
+  onWritten?: (written: boolean) => void;
 }
 
-export type QueueWriter = (entry: SendQueueEntry, bytes: Uint8Array) => void;
+/** Hands bytes to the radio; settles once the radio took them (or refused them). */
+export type QueueWriter = (entry: SendQueueEntry, bytes: Uint8Array) => Promise<unknown>;
+
+/** An entry's owner's hold on it while it waits. */
+export interface QueuedWrite {
+  /** Takes the entry back unwritten if no byte of it has gone out yet; true when it was still waiting. */
+  withdraw(): boolean;
+}
 
 export const ANDROID_SEND_PERIOD_MS = 150;
 export const IOS_SEND_PERIOD_MS = 100;
@@ -21,6 +34,8 @@ export class BleWriteQueue {
   sendDataBuffer: SendQueueEntry[] = [];
   /** The pacing or slicing timer; -1 while stopped. */
   senderTimer: ReturnType<typeof setInterval> | -1 = -1;
+  /** The entry being cut into slices until its last slice is handed over. */
+  private cutting: SendQueueEntry | null = null;
 
   constructor(
     readonly periodMs: number,
@@ -28,9 +43,18 @@ export class BleWriteQueue {
     private readonly writer: QueueWriter,
   ) {}
 
-  push(entry: SendQueueEntry): void {
+  push(entry: SendQueueEntry): QueuedWrite {
     this.sendDataBuffer.push(entry);
     this.start();
+    return { withdraw: () => this.withdraw(entry) };
+  }
+
+  /** Removes a waiting entry without writing it or telling its owner. */
+  withdraw(entry: SendQueueEntry): boolean {
+    const index = this.sendDataBuffer.indexOf(entry);
+    if (index < 0) return false;
+    this.sendDataBuffer.splice(index, 1);
+    return true;
   }
 
   /** Starts the pacing timer when entries wait and no timer runs. */
@@ -47,24 +71,31 @@ export class BleWriteQueue {
   stop(): void {
     if (this.senderTimer !== -1) clearInterval(this.senderTimer);
     this.senderTimer = -1;
+    if (this.cutting) {
+      report(this.cutting, Promise.reject(new Error('cut short')));
+      this.cutting = null;
+    }
   }
 
   /** Stops and forgets every waiting entry. */
   clear(): void {
     this.stop();
+    const dropped = this.sendDataBuffer;
     this.sendDataBuffer = [];
+    for (const entry of dropped) report(entry, Promise.reject(new Error('cleared')));
   }
 
   /** Writes one entry taken off the queue by a tick. */
   send(entry: SendQueueEntry): void {
     const data = entry.data;
     if (data.length <= this.sliceSize) {
-      this.writer(entry, data);
+      report(entry, this.write(entry, data));
       if (this.sendDataBuffer.length === 0) this.stop();
       return;
     }
     this.stop();
     let offset = 0;
+    const writes: Promise<unknown>[] = [];
     const timer = setInterval(() => {
       if (this.senderTimer !== timer) {
         clearInterval(timer);
@@ -73,12 +104,45 @@ export class BleWriteQueue {
       if (offset < data.length) {
         const slice = data.subarray(offset, offset + this.sliceSize);
         offset += this.sliceSize;
-        this.writer(entry, slice);
+        writes.push(this.write(entry, slice));
+        if (offset >= data.length) {
+          this.cutting = null;
+          report(entry, Promise.all(writes));
+        }
         return;
       }
       this.stop();
       this.start();
     }, this.periodMs);
     this.senderTimer = timer;
+    this.cutting = entry;
+  }
+
+  private write(entry: SendQueueEntry, bytes: Uint8Array): Promise<unknown> {
+    let written: Promise<unknown>;
+    try {
+      written = this.writer(entry, bytes);
+    } catch (e) {
+      written = Promise.reject(e);
+    }
+    written.catch(() => undefined); // a slice's failure is read once the frame's last slice is out, or never
+    return written;
+  }
+}
+
+/** Passes the outcome of an entry's writes to its owner; failures are the writer's to log. */
+function report(entry: SendQueueEntry, writes: Promise<unknown>): void {
+  const onWritten = entry.onWritten;
+  writes.then(
+    () => onWritten && tell(onWritten, true),
+    () => onWritten && tell(onWritten, false),
+  );
+}
+
+function tell(onWritten: (written: boolean) => void, written: boolean): void {
+  try {
+    onWritten(written);
+  } catch (e) {
+    console.error('[BLE] write report callback failed', e);
   }
 }

@@ -187,6 +187,32 @@ describe('BluetoothManager', () => {
     expect(logs.join('\n')).not.toMatch(/data:|aa aa/);
   });
 
+  it('reports each firmware frame written, refused or dropped with the link, and takes back a waiting one', async () => {
+    const manager = phone();
+    await settle(manager.connect(ID));
+    const reportsOf: Array<[number, boolean]> = [];
+    const queueFrame = (block: number) =>
+      manager.zelkWriteFileData(0x7022, [{ id: 8, type: 2, data: block }], null, null, (ok) =>
+        reportsOf.push([block, ok]),
+      );
+    const write = vi.spyOn(central, 'writeWithoutResponse');
+    [0, 1, 2, 3].forEach(queueFrame);
+    write.mockImplementationOnce(() => Promise.reject(new Error('refused'))); // the first frame's write
+    expect(queueFrame(4)!.withdraw()).toBe(true);
+    await vi.advanceTimersByTimeAsync(150 * 2 + 10);
+    expect(reportsOf).toEqual([
+      [0, false],
+      [1, true],
+    ]);
+    radio.dropLink(MAC); // frames 2 and 3 still wait
+    await vi.advanceTimersByTimeAsync(150 * 5);
+    expect(reportsOf.slice(2)).toEqual([
+      [2, false],
+      [3, false],
+    ]);
+    expect(peer.frames(FILE).map((f) => f[8]?.data)).toEqual([1]);
+  });
+
   it('hands a keyed reply to its waiting command and everything else to "ble_reportdata"', async () => {
     AppGlobals.bleAESEncrypt = keyedCipher();
     peer.cipher = keyedCipher();
@@ -337,15 +363,24 @@ describe('BluetoothManager', () => {
     peer.writes.length = 0;
     AppGlobals.bleAESEncrypt = cipher();
     const results: number[] = [];
+    const reported: boolean[] = [];
     const each = [
       () => manager.writeWithoutResponse(0x8011, items, (code) => results.push(code)),
       () => manager.write(0x8011, items, (code) => results.push(code)),
-      () => manager.zelkWriteFileData(0x7020, items, (code) => results.push(code), 7),
+      () =>
+        manager.zelkWriteFileData(
+          0x7020,
+          items,
+          (code) => results.push(code),
+          7,
+          (ok) => reported.push(ok),
+        ),
       () => manager.writeWithoutResponseFileUpload(0x7020, items, (code) => results.push(code)),
     ];
     for (const write of each) expect(write).not.toThrow();
     await vi.advanceTimersByTimeAsync(1000);
     expect(results).toEqual([-1, -1, -1, -1]);
+    expect(reported).toEqual([false]); // the firmware frame's owner learns it was not written
     expect(peer.writes).toEqual([]); // neither sealed nor in clear
     expect(logs.filter((l) => l.includes('frame not built: cmd 0x8011, 1 item(s)'))).toHaveLength(2);
     // The link is still usable for a frame that can be built.

@@ -23,7 +23,13 @@ import {
 } from '../platform/ble/types';
 import { type AckCallback, BleCommandChannel, BleEventNames } from './BleCommandChannel';
 import { type BleCommandItem, type BleDecodedPayload, itemText } from './BleFrameCodec';
-import { ANDROID_SEND_PERIOD_MS, BleWriteQueue, IOS_SEND_PERIOD_MS, type SendQueueEntry } from './BleWriteQueue';
+import {
+  ANDROID_SEND_PERIOD_MS,
+  BleWriteQueue,
+  IOS_SEND_PERIOD_MS,
+  type QueuedWrite,
+  type SendQueueEntry,
+} from './BleWriteQueue';
 import { bleLog, frameSummary } from './bleLog';
 
 export const REQUESTED_MTU = 220;
@@ -448,15 +454,23 @@ export class BluetoothManager extends BleCommandChannel {
     this.queue.push({ isResponse: false, isFileUpload: true, isOTA: false, data: model.cmdData });
   }
 
+  /**
+   * Queues a firmware-transfer frame. `onWritten` learns once whether the frame reached the radio (false too
+   * for a frame that could not be built); the returned hold takes a frame that still waits back unwritten.
+   */
   zelkWriteFileData(
     cmd: number,
     items: readonly BleCommandItem[],
     callback: AckCallback | null = null,
     packetId: number | null = null,
-  ): void {
+    onWritten?: (written: boolean) => void,
+  ): QueuedWrite | null {
     const model = this.creatCMDPacketID(cmd, items, callback, packetId);
-    if (!model) return;
-    this.queue.push({ isResponse: false, isFileUpload: true, isOTA: true, data: model.cmdData });
+    if (!model) {
+      if (onWritten) queueMicrotask(() => onWritten(false));
+      return null;
+    }
+    return this.queue.push({ isResponse: false, isFileUpload: true, isOTA: true, data: model.cmdData, onWritten });
   }
 
   write(cmd: number, items: readonly BleCommandItem[], callback: AckCallback | null = null): void {
@@ -473,10 +487,10 @@ export class BluetoothManager extends BleCommandChannel {
     this.queue.send(entry);
   }
 
-  private writeEntry(entry: SendQueueEntry, bytes: Uint8Array): void {
-    if (entry.isResponse) void this._write(bytes).catch(() => undefined);
-    else if (entry.isFileUpload) void this._writeWithoutResponseFileUpload(bytes).catch(() => undefined);
-    else void this._writeWithoutResponse(bytes).catch(() => undefined);
+  private writeEntry(entry: SendQueueEntry, bytes: Uint8Array): Promise<CharacteristicValue> {
+    if (entry.isResponse) return this._write(bytes);
+    if (entry.isFileUpload) return this._writeWithoutResponseFileUpload(bytes);
+    return this._writeWithoutResponse(bytes);
   }
 
   _write(bytes: Uint8Array): Promise<CharacteristicValue> {
