@@ -134,6 +134,15 @@ export default defineConfig({
               priority: 1,
               tags: ['$initial'],
             },
+            // The rest of the start-up modules in one file: split by what else shares them, they came as a score of
+            // small files, each a request of its own before the first screen. Only the modules the entry loads
+            // itself, not what they load later on demand.
+            {
+              name: 'start',
+              priority: 0,
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

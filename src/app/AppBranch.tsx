@@ -16,7 +16,7 @@ import { createDoubleBackRule } from './navigation/doubleBack';
 import { APP_ROUTES, HOME_STACK_ROUTE, TABS, type TabName } from './navigation/routeTable';
 import { tabGuard } from './navigation/tabGuards';
 import { RefreshContext } from '../components/navigation';
-import { screenFor } from './screens';
+import { screenFor } from './routedScreens';
 
 const AppStack = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();

@@ -7,7 +7,7 @@ import { START_ROUTES } from './navigation/routeTable';
 import { popToExisting } from './navigation/classicNavigate';
 import { createSwitchNavigator } from './navigation/SwitchNavigator';
 import { firstScreenSlot } from './firstScreen';
-import { screenFor, useLoaded } from './screens';
+import { screenFor, useLoaded } from './routedScreens';
 
 export const hiddenNoSwipe: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
 const noSwipe: NativeStackNavigationOptions = { gestureEnabled: false };

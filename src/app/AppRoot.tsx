@@ -12,7 +12,7 @@ import { AppEventEmitter } from '../core/AppEventEmitter';
 import { AppGlobals, resetAppGlobals } from '../core/AppGlobals';
 import { REFRESH_LANGUAGE, Theme } from '../core/constants';
 import { Logger } from '../core/Logger';
-import { NavigationService } from '../core/NavigationService';
+import { NavigationService, type NavigationActions } from '../core/NavigationService';
 import SharedEventEmitter from '../core/SharedEventEmitter';
 import { createKeyValueStore } from '../core/keyValueStore';
 import { StorageKeys, StorageUtil } from '../core/StorageUtil';
@@ -44,6 +44,7 @@ const FirstScreen = startMap[FIRST_ROUTE] as ScreenComponent;
 
 interface TreeModule {
   NavigationTree: ComponentType<NavigationTreeProps>;
+  navigationActions: NavigationActions;
   preloadBranches(): void;
 }
 let treeModule: TreeModule | null = null;
@@ -165,7 +166,7 @@ export class AppRoot extends Component<object, RootState> {
 
   private setContainer = (container: Container | null): void => {
     this.container = container;
-    NavigationService.setTopLevelNavigator(container);
+    NavigationService.setTopLevelNavigator(container, this.state.tree?.navigationActions);
   };
 
   private onReady = (): void => {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { hiddenNoSwipe, LOGIN_OPTIONS } from './AppNavigator';
 import { popToExisting } from './navigation/classicNavigate';
 import { DEMO_ROUTES, LOGIN_ROUTES } from './navigation/routeTable';
-import { screenFor } from './screens';
+import { screenFor } from './routedScreens';
 
 const LoginStack = createNativeStackNavigator();
 const DemoStack = createNativeStackNavigator();

@@ -78,7 +78,8 @@ describe('screen lookup across the area maps', () => {
 
   it('a map that fails to load is empty for that lookup, logged, and fetched again by the next one', async () => {
     failMy = true;
-    const { findScreen, screenFor } = await freshScreens();
+    const { findScreen } = await freshScreens();
+    const { screenFor } = await import('./routedScreens');
     const { Logger } = await import('../core/Logger');
     const log = vi.spyOn(Logger, 'log');
     expect(await findScreen(['MyPage'])).toBeUndefined();

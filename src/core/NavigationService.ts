@@ -1,11 +1,12 @@
 // Moves in the navigation tree from code that is not a screen (push handler, REST client, WebSocket
 // manager, binding checks). The root hands it the container whenever the container's reference is set.
-import {
-  CommonActions,
-  type NavigationAction,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { CommonActions, NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
+
+/**
+ * The library's action creators, handed over with the container: the navigation library then loads with the
+ * tree's chunk, not with the first screen.
+ */
+export type NavigationActions = Pick<typeof CommonActions, 'navigate' | 'goBack' | 'reset'>;
 
 /** The part of the navigation container this service uses. */
 export interface TopLevelNavigator {
@@ -16,27 +17,31 @@ export interface TopLevelNavigator {
   getCurrentRoute(): { name: string; params?: object } | undefined;
 }
 
-let navigator: TopLevelNavigator | null = null;
-// Actions sent before the container is ready run once it is (a push tapped during start-up).
-let pending: NavigationAction[] = [];
+type ActionOf = (actions: NavigationActions) => NavigationAction;
 
-function send(action: NavigationAction): void {
-  if (navigator && navigator.isReady()) navigator.dispatch(action);
-  else pending.push(action);
+let navigator: TopLevelNavigator | null = null;
+let actions: NavigationActions | null = null;
+// Actions sent before the container is ready run once it is (a push tapped during start-up).
+let pending: ActionOf[] = [];
+
+function send(make: ActionOf): void {
+  if (navigator && actions && navigator.isReady()) navigator.dispatch(make(actions));
+  else pending.push(make);
 }
 
 export const NavigationService = {
-  setTopLevelNavigator(container: TopLevelNavigator | null): void {
+  setTopLevelNavigator(container: TopLevelNavigator | null, creators?: NavigationActions): void {
     navigator = container;
+    if (creators) actions = creators;
     NavigationService.flushPending();
   },
 
   /** Runs the actions held back while the container was not ready. */
   flushPending(): void {
-    if (!navigator || !navigator.isReady() || pending.length === 0) return;
+    if (!navigator || !actions || !navigator.isReady() || pending.length === 0) return;
     const queued = pending;
     pending = [];
-    for (const action of queued) navigator.dispatch(action);
+    for (const make of queued) navigator.dispatch(make(actions));
   },
 
   /**
@@ -44,16 +49,16 @@ export const NavigationService = {
    * opens the branch and tab that hold it.
    */
   navigate(routeName: string, params?: object): void {
-    send(CommonActions.navigate(routeName, params));
+    send((a) => a.navigate(routeName, params));
   },
 
   goBack(): void {
-    send(CommonActions.goBack());
+    send((a) => a.goBack());
   },
 
   /** Replaces the whole tree state (the root switch and what is below it). */
   reset(state: PartialState<NavigationState> | NavigationState): void {
-    send(CommonActions.reset(state));
+    send((a) => a.reset(state));
   },
 
   canGoBack(): boolean {

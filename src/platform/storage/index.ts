@@ -29,6 +29,8 @@ export function inCallOrder(backend: KeyValueBackend): KeyValueBackend {
  * The phone's asynchronous key-value storage, the backend of the app's key-value store.
  * On web AsyncStorage keeps its data in the browser's local storage; where there is none
  * (Node), the data lives in memory for the run.
+ * The browser opens (on a first start, creates) AsyncStorage's database while the rest of the app loads:
+ * the start screen's first read would otherwise wait for it.
  */
 export const asyncStorageBackend: KeyValueBackend = hasLocalStorage()
   ? {
@@ -37,6 +39,7 @@ export const asyncStorageBackend: KeyValueBackend = hasLocalStorage()
       removeItem: (key) => AsyncStorage.removeItem(key),
     }
   : createMemoryBackend();
+if (hasLocalStorage() && typeof indexedDB !== 'undefined') void AsyncStorage.getItem('').catch(() => undefined);
 
 const PLAIN_PREFIX = 'varmo.plain.';
 
