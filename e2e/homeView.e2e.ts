@@ -94,18 +94,25 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
 }
 
 /** Smallest side of a touch area a finger hits reliably. */
-const MIN_TOUCH = 40;
+const MIN_TOUCH = 44;
 
 /**
- * Controls under the element with this testID whose touch area is smaller than a finger: "label WxH" each.
+ * Controls under the element with this testID (null: in the topmost open layer, if any) whose touch area is
+ * smaller than a finger: "label WxH" each.
  * The bars of a chart are left out: their slots have a fixed width and a press on one only marks it.
  */
-export async function smallTouchTargets(page: Page, rootTestId: string): Promise<string[]> {
+export async function smallTouchTargets(page: Page, rootTestId: string | null): Promise<string[]> {
   return page.evaluate(
     ({ id, min }) => {
-      const root = document.querySelector(`[data-testid="${id}"]`);
-      if (!root) return [`no element ${id}`];
-      const controls = root.querySelectorAll('[role="button"],[role="switch"],[role="checkbox"],[role="link"],input');
+      const root =
+        id === null
+          ? [...document.querySelectorAll('[aria-modal="true"]')].at(-1)
+          : document.querySelector(`[data-testid="${id}"]`);
+      if (!root) return id === null ? [] : [`no element ${id}`];
+      // A touchable without a role is still focusable: react-native-web gives it tabindex 0.
+      const controls = root.querySelectorAll(
+        '[role="button"],[role="switch"],[role="checkbox"],[role="link"],[role="slider"],input,[tabindex="0"]',
+      );
       const small: string[] = [];
       for (const el of controls) {
         if (el.closest('[data-testid="bar-chart"]')) continue;
@@ -131,8 +138,10 @@ async function look(ctx: E2EContext, name: string): Promise<void> {
     { timeout: 10_000 },
   );
   await ctx.screenshot(`home-${name}`);
-  const faults = await layoutFaults(ctx.page);
-  assert(faults.length === 0, `${name}: ${faults.map((f) => `${f.kind}: ${f.what}`).join('; ')}`);
+  const faults = (await layoutFaults(ctx.page)).map((f) => `${f.kind}: ${f.what}`);
+  // The controls of an open dialog, pop-over or list take a finger too.
+  faults.push(...(await smallTouchTargets(ctx.page, null)).map((t) => `too small: ${t}`));
+  assert(faults.length === 0, `${name}: ${faults.join('; ')}`);
 }
 
 async function currentVehicle(ctx: E2EContext): Promise<string> {

@@ -140,7 +140,8 @@ export class DropdownMenuList extends Component<DropdownMenuListProps, ListState
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', backgroundColor: 'white', borderRadius: 3, paddingHorizontal: 10 },
-  row: { paddingVertical: 10 },
+  // A finger-sized row: 44 high at least, the text centred in it.
+  row: { minHeight: 44, paddingVertical: 10, justifyContent: 'center' },
   separator: { height: 1, backgroundColor: '#f7f7f7' },
   empty: { height: screenWidth / 2, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: Size(13), color: '#333' },

@@ -327,8 +327,9 @@ const styles = StyleSheet.create({
   listArrow: { position: 'absolute', top: -8, left: 14, width: 16, height: 8 },
   // 12 below the drawn name: the name's touch area already reaches 9 of them.
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  // The pill is drawn 26 high; a finger gets 7 more above and below without moving it.
-  pillTouch: { paddingVertical: 7, marginVertical: -7, borderRadius: 20 },
+  // The pill is drawn 26 high; a finger gets 7 more above (the name's touch area lies further up) and 11 below,
+  // 44 in all, without moving it.
+  pillTouch: { paddingTop: 7, marginTop: -7, paddingBottom: 11, marginBottom: -11, borderRadius: 20 },
   pill: {
     minWidth: 69,
     height: 26,

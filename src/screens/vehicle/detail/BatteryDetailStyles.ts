@@ -40,8 +40,8 @@ export const BatteryDetailStyles = StyleSheet.create({
   mileageLeft: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, marginRight: 8 },
   mileageLabel: { fontSize: 15, color: '#333333' },
-  // A one-line link: the touch area reaches 12 above and below the text without moving it.
-  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginVertical: -12, paddingLeft: 8 },
+  // A one-line link: the touch area reaches 15 above and below the text (44 high at least) without moving it.
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, marginVertical: -15, paddingLeft: 8 },
   linkText: { fontSize: 13, color: '#0065D9' },
   arrow: { width: 12, height: 12, marginLeft: 2 },
   mileageFigure: { marginHorizontal: 20, marginTop: 10, fontSize: 28, fontWeight: 'bold', color: '#333333' },

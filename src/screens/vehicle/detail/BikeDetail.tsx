@@ -343,8 +343,8 @@ const styles = StyleSheet.create({
   rowValueBox: { flex: 1, alignItems: 'flex-end' },
   rowValue: { fontSize: 14, color: '#333333', textAlign: 'right' },
   secretLine: { flexDirection: 'row', alignItems: 'center' },
-  // The 20-point eye keeps its place; the touch area around it is 40 by 40.
-  eye: { marginLeft: -2, marginVertical: -10, marginRight: -10, padding: 10 },
+  // The 20-point eye keeps its place; the touch area around it is 44 by 44.
+  eye: { marginLeft: -4, marginVertical: -12, marginRight: -12, padding: 12 },
   eyeIcon: { width: 20, height: 20 },
   passHint: { marginTop: 4, fontSize: 9, color: '#999999', textAlign: 'right' },
   unbindBtn: {

@@ -26,7 +26,9 @@ interface State {
   value: number;
 }
 
-const THUMB = { width: 44, height: 24 };
+// The thumb's touch area; the knob drawn in it is 22 across.
+const THUMB = { width: 44, height: 44 };
+const KNOB = 22;
 
 export class HidDistance extends Component<Props, State> {
   static navigationOptions = () => ({ ...commonNav, title: translate('HidDistanceSet') });
@@ -115,9 +117,11 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 14,
   },
-  slider: { height: THUMB.height, marginTop: 34 },
+  // 44 high for a finger; the margins keep the track where a 24-high slider put it.
+  slider: { height: THUMB.height, marginTop: 24, marginBottom: -10 },
   thumbBox: { width: THUMB.width, height: THUMB.height, alignItems: 'center', justifyContent: 'center' },
-  bubbleBox: { position: 'absolute', bottom: THUMB.height + 2, alignItems: 'center' },
+  // 3 above the knob.
+  bubbleBox: { position: 'absolute', bottom: (THUMB.height + KNOB) / 2 + 3, alignItems: 'center' },
   bubble: {
     minWidth: 40,
     height: 24,
@@ -139,9 +143,9 @@ const styles = StyleSheet.create({
     borderTopColor: Theme.Theme_themeColor,
   },
   knob: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: KNOB,
+    height: KNOB,
+    borderRadius: KNOB / 2,
     backgroundColor: '#FFFFFF',
     borderWidth: 3,
     borderColor: Theme.Theme_themeColor,
