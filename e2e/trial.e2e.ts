@@ -145,8 +145,42 @@ function vehicleTabTest(lang: Lang): E2ETest {
   };
 }
 
+// The data-card notice of a plan about to end holds the "do not remind me" tick row as well.
+function expiringCardTest(lang: Lang): E2ETest {
+  return {
+    name: `the notice of a data plan about to end takes a finger on its tick, button and close picture (${lang})`,
+    async run(ctx) {
+      const inThreeDays = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
+      await ctx.sim('/simcard', { deviceKey: BOX_VEHICLE_KEY, expiryDate: inThreeDays });
+      await riderOnSmallPhone(ctx, lang);
+      await ctx.page.getByTestId('home-sim-tick-off').waitFor();
+      await ctx.page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await ctx.screenshot(`trial-data-card-expiring-${lang}`);
+      const faults = [
+        ...(await layoutFaults(ctx.page)).map((f) => `${f.kind}: ${f.what}`),
+        ...(await smallTouchTargets(ctx.page, 'home-sim-notice')).map((t) => `too small: ${t}`),
+      ];
+      assert(faults.length === 0, faults.join('; '));
+      // A touch at the top of the tick's touch area, above the drawn row, ticks it.
+      const tick = (await ctx.page.getByTestId('home-sim-tick').boundingBox())!;
+      await ctx.page.mouse.click(tick.x + 10, tick.y + 3);
+      await ctx.page.getByTestId('home-sim-tick-on').waitFor();
+      await ctx.tapTestId('home-sim-close');
+      await ctx.page.getByTestId('home-sim-notice').waitFor({ state: 'detached' });
+    },
+  };
+}
+
 export const suite: E2ESuite = {
   name: 'trial',
-  tests: [renameTest, connectingCrossTest('zh'), connectingCrossTest('en'), vehicleTabTest('zh'), vehicleTabTest('en')],
+  tests: [
+    renameTest,
+    connectingCrossTest('zh'),
+    connectingCrossTest('en'),
+    vehicleTabTest('zh'),
+    vehicleTabTest('en'),
+    expiringCardTest('zh'),
+    expiringCardTest('en'),
+  ],
 };
 export default suite;

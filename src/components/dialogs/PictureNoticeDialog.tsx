@@ -54,10 +54,11 @@ const styles = StyleSheet.create({
   hLine: { height: 0.5, marginTop: 23, backgroundColor: KitColors.horizontalLineColor },
   button: {
     width: MODAL_DIALOG_BOX_WIDTH - 40,
-    minHeight: 40,
+    // A finger's height; the margins keep the dialog as tall as with the 40-high button.
+    minHeight: 44,
     marginHorizontal: 20,
-    marginTop: 20,
-    marginBottom: 20,
+    marginTop: 18,
+    marginBottom: 18,
     borderRadius: 5,
     backgroundColor: KitColors.themeColor,
     alignItems: 'center',

@@ -23,14 +23,16 @@ export function SimCardNotice({ state, call }: HomeViewProps) {
             </Text>
           ) : null}
           {state.showTip ? (
-            <TouchableOpacity style={styles.tick} onPress={() => call('mv_changeTip')} testID="home-sim-tick">
-              <Image
-                source={HomeImages[state.imageStatus === 1 ? 'sim_on' : 'sim_off']}
-                style={styles.tickIcon}
-                testID={`home-sim-tick-${state.imageStatus === 1 ? 'on' : 'off'}`}
-              />
-              <Text style={styles.tickText}>{translate('SimNoTip')}</Text>
-            </TouchableOpacity>
+            <View style={styles.tickRow}>
+              <TouchableOpacity style={styles.tick} onPress={() => call('mv_changeTip')} testID="home-sim-tick">
+                <Image
+                  source={HomeImages[state.imageStatus === 1 ? 'sim_on' : 'sim_off']}
+                  style={styles.tickIcon}
+                  testID={`home-sim-tick-${state.imageStatus === 1 ? 'on' : 'off'}`}
+                />
+                <Text style={styles.tickText}>{translate('SimNoTip')}</Text>
+              </TouchableOpacity>
+            </View>
           ) : null}
         </View>
         <TouchableOpacity style={styles.see} onPress={() => call('mv_goToSimCard')} testID="home-sim-see">
@@ -65,15 +67,27 @@ const styles = StyleSheet.create({
   },
   dear: { fontSize: 13, color: '#333333', fontWeight: '600' },
   message: { fontSize: 12, lineHeight: 17, color: '#666666', marginTop: 4, flexShrink: 1 },
-  tick: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', outlineStyle: 'none' },
+  tickRow: { marginTop: 'auto', alignItems: 'flex-start' },
+  // The drawn row keeps its place at the panel's foot; the touch area reaches 18 above and 12 below it (the
+  // panel's padding and 2 more, short of the view button), 44 high in all.
+  tick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 18,
+    marginTop: -18,
+    paddingBottom: 12,
+    marginBottom: -12,
+    outlineStyle: 'none',
+  },
   tickIcon: { width: 14, height: 14, marginRight: 5 },
   tickText: { fontSize: 12, color: '#999999' },
+  // 44 high for a finger, centred where the 40-high button was.
   see: {
     position: 'absolute',
-    top: 210,
+    top: 208,
     width: 216,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: KitColors.themeColor,
     opacity: 0.4,
     alignItems: 'center',
@@ -81,6 +95,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   },
   seeText: { fontSize: 15, color: '#FFFFFF' },
-  close: { marginTop: 20, outlineStyle: 'none' },
+  // The 30-point picture keeps its place; the touch area around it is 44 by 44.
+  close: { marginTop: 13, padding: 7, outlineStyle: 'none' },
   closeIcon: { width: 30, height: 30 },
 });
