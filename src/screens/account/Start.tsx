@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n';
 import { BackHandler, type BackSubscription } from '../../platform/backHandler';
 import { StatusBarService } from '../../platform/statusBar';
@@ -8,6 +8,8 @@ import { AgreementConsentDialog } from './components/AgreementConsentDialog';
 import * as flow from './rules/startFlow';
 import type { StartEnv } from './rules/startFlow';
 import { startEnv } from './startEnv';
+// A file of its own, not a data address in this screen's script: the first screen's code stays as small.
+import startPicture from './images/start_bg.svg?no-inline';
 
 interface State {
   isProtocolDialogVisible: boolean;
@@ -62,7 +64,7 @@ export class Start extends Component<object, State> {
   override render() {
     return (
       <View style={styles.page} testID="start-screen">
-        <View style={styles.background} />
+        <Image source={START_PICTURE} resizeMode="cover" style={styles.background} testID="start-picture" />
         <AgreementConsentDialog
           _dialogVisible={this.state.isProtocolDialogVisible}
           _dialogTitle={translate('importantHint')}
@@ -82,10 +84,13 @@ export class Start extends Component<object, State> {
   }
 }
 
+const START_PICTURE = { uri: startPicture };
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Stands for the full-screen start picture.
-  background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#EAF3FF' },
+  // The picture's sky colour while the picture loads.
+  page: { flex: 1, backgroundColor: '#EAF3FF' },
+  // Full screen, under the translucent status bar too.
+  background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
 });
 
 export default Start;
