@@ -58,7 +58,7 @@ const suite: E2ESuite = {
       name: 'a rider picks a new avatar and sees it on the personal tab',
       async run(ctx) {
         await openPersonalTab(ctx);
-        assert((await avatarAddress(ctx)).endsWith('/head_portrait.svg'), 'a new account shows the default avatar');
+        assert(/\/head_portrait[-.][^/]*svg$/.test(await avatarAddress(ctx)), 'a new account shows the default avatar');
         await ctx.tapTestId('my-avatar');
         await ctx.page.getByTestId('myhead-screen').waitFor();
         const disabled = () => ctx.page.getByTestId('myhead-confirm').getAttribute('aria-disabled');
@@ -73,7 +73,7 @@ const suite: E2ESuite = {
             document
               .querySelector('[data-testid="my-avatar-image"] img')
               ?.getAttribute('src')
-              ?.endsWith('/pg_g02.svg') === true,
+              ?.match(/\/pg_g02[-.][^/]*svg$/) != null,
         );
         const account = [...ctx.cloud.state.accounts.values()].find((a) => a.phone === DEMO_PHONE);
         assert(account?.headImage.endsWith('/pg_g02.svg'), `the cloud kept ${account?.headImage}`);

@@ -10,7 +10,7 @@ import { translate } from '../../../i18n';
 import { MyImages } from './images';
 import { myHeader } from './myHeader';
 import { tapAvatar } from './myPageRules';
-import { avatarList, type AvatarEntry } from './personalSettings';
+import { avatarList, avatarPicture, type AvatarEntry } from './personalSettings';
 
 interface State {
   data: AvatarEntry[];
@@ -63,7 +63,7 @@ export class MyHead extends Component<object, State> {
               onPress={() => this.mv_tap(a.id)}
               testID={`myhead-avatar-${a.id}`}
             >
-              <Image source={{ uri: a.fileUrl }} style={styles.pic} />
+              <Image source={avatarPicture(a.fileUrl)} style={styles.pic} testID={`myhead-picture-${a.id}`} />
               {a.isCheck ? (
                 <Image source={MyImages.check_mark} style={styles.check} testID={`myhead-check-${a.id}`} />
               ) : null}

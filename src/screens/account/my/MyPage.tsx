@@ -23,7 +23,7 @@ import { ZelkOssEventType } from '../../../platform/objectStorage';
 import { MyImages } from './images';
 import { createUploadToasts, loadProfile, tapPhone } from './myPageRules';
 import { OssUtilEventType, uploadZelkLog } from './OssUtil';
-import { DEFAULT_AVATAR_URL } from './personalSettings';
+import { avatarPicture, DEFAULT_AVATAR_URL } from './personalSettings';
 
 interface Props {
   navigation?: { isFocused?: () => boolean };
@@ -135,7 +135,7 @@ export class MyPage extends Component<Props, State> {
           <ImageBackground source={MyImages.my_bg} style={styles.top} resizeMode="cover">
             <TouchableOpacity onPress={() => NavigationService.navigate('MyHead')} testID="my-avatar">
               <Image
-                source={{ uri: s.headImage || DEFAULT_AVATAR_URL }}
+                source={avatarPicture(s.headImage || DEFAULT_AVATAR_URL)}
                 style={styles.avatar}
                 testID="my-avatar-image"
               />
