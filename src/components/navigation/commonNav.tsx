@@ -6,15 +6,25 @@ import { translate } from '../../i18n';
 import { Images } from '../../image';
 import { isIOS } from '../../platform/os';
 
-// The stack's own back button draws its picture at 24 by 24; the header's back arrow is 28 by 28. Off iOS
-// it keeps the spacing of the stock button.
-function CommonBackButton({ tintColor }: { tintColor?: ColorValue }) {
+interface BackButtonProps {
+  tintColor?: ColorValue;
+  /** What a press does instead of going back (a screen that must tidy up first). */
+  onPress?: () => void;
+  testID?: string;
+}
+
+/**
+ * The header's back arrow. The stack's own back button draws its picture at 24 by 24; this one is 28 by 28.
+ * Off iOS it keeps the spacing of the stock button. Screens with a back action of their own use it too, so
+ * every header's arrow is the same picture in the same place.
+ */
+export function CommonBackButton({ tintColor, onPress, testID = 'header-back' }: BackButtonProps) {
   const navigation = useNavigation();
   return (
     <TouchableOpacity
-      onPress={() => navigation.goBack()}
+      onPress={onPress ?? (() => navigation.goBack())}
       accessibilityRole="button"
-      testID="header-back"
+      testID={testID}
       // 44 by 44 around the 28-unit arrow, drawn where it was: the padding comes out of the margins.
       style={
         isIOS
@@ -31,8 +41,8 @@ function CommonBackButton({ tintColor }: { tintColor?: ColorValue }) {
   );
 }
 
-// The face stack react-native-web gives a Text.
-const TEXT_FACES = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+/** The app's text faces on the web: the stack react-native-web gives every Text. */
+export const TEXT_FACES = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** Header options most screens start from. The title is looked up in the current language at each use. */
 export const commonNav: NativeStackNavigationOptions = {

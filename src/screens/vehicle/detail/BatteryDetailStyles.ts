@@ -1,6 +1,12 @@
 // Fixed styles of the battery page; the demo battery page uses the same sheet.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { screenWidth } from '../../../components/kitTheme';
+import { TEXT_FACES } from '../../../components/navigation/commonNav';
+
+// The app's faces with DejaVu Sans ahead of the generic one, for the temperature line's "℃": Liberation Sans
+// (what Helvetica and Arial are on Linux) has no such sign, and the face the browser then takes on a Chinese
+// page is the CJK one, whose copy of it is blank.
+const FACES_WITH_SIGNS = TEXT_FACES.replace(/sans-serif$/, '"DejaVu Sans", sans-serif');
 
 export const BatteryDetailStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -19,7 +25,11 @@ export const BatteryDetailStyles = StyleSheet.create({
   percent: { fontSize: 16, color: '#FFFFFF', fontWeight: 'bold' },
   chargingIcon: { width: 15, height: 9, marginTop: 3 },
   statusColumn: { flex: 1, marginLeft: 16 },
-  statusText: { fontSize: 12, color: '#FFFFFF' },
+  statusText: {
+    fontSize: 12,
+    color: '#FFFFFF',
+    ...(Platform.OS === 'web' ? { fontFamily: FACES_WITH_SIGNS } : null),
+  },
   statusBar: { width: 24, height: 2, borderRadius: 1, backgroundColor: '#FFFFFF', marginVertical: 8 },
   chartBox: {
     height: 270,
