@@ -113,11 +113,11 @@ function connectingCrossTest(lang: Lang): E2ETest {
   };
 }
 
-// The vehicle tab and the sensing-distance page reached from it: whole texts, none over another, each control
-// finger-sized; the slider's knob sits on its track.
+// The vehicle tab and the sensing-distance and firmware pages reached from it: whole texts, none over another,
+// each control finger-sized; the slider's knob sits on its track.
 function vehicleTabTest(lang: Lang): E2ETest {
   return {
-    name: `on a small phone the vehicle tab and its sensing-distance page take a finger on each control (${lang})`,
+    name: `on a small phone the vehicle tab, its sensing-distance and firmware pages take a finger on each control (${lang})`,
     async run(ctx) {
       await riderOnSmallPhone(ctx, lang);
       await vehicleTab(ctx);
@@ -140,6 +140,10 @@ function vehicleTabTest(lang: Lang): E2ETest {
       assert(knob, 'no knob drawn');
       const off = knob.y + knob.height / 2 - (slider.y + slider.height / 2);
       if (Math.abs(off) > 1) faults.push(`distance: the knob sits ${off} off the track`);
+      await ctx.page.evaluate(() => window.__varmo!.navigate('BleFirmwareUpdate'));
+      await ctx.page.getByTestId('ble-firmware-title').waitFor();
+      for (const t of await smallTouchTargets(ctx.page, 'ble-firmware-update'))
+        faults.push(`firmware: too small: ${t}`);
       assert(faults.length === 0, faults.join('\n'));
     },
   };

@@ -65,7 +65,8 @@ export class BleFirmwareUpdate extends Component<Props, PlanScreenState> {
 
   override render() {
     const s = this.state;
-    const backTop = isAndroid ? StatusBarService.currentHeight + 10 : 44;
+    // The arrow is drawn 18 below the bar (52 on iOS); its 44-high touch area starts 11 above it.
+    const backTop = (isAndroid ? StatusBarService.currentHeight + 18 : 52) - 11;
     return (
       <View style={styles.screen} testID="ble-firmware-update">
         <Image source={FirmwareImages.firmware_header} style={styles.header} />
@@ -125,7 +126,8 @@ export default BleFirmwareUpdate;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: 300 },
-  back: { position: 'absolute', left: 12, padding: 8, zIndex: 2 },
+  // A 44 by 44 touch area around the 22-point arrow, which stays 20 from the left.
+  back: { position: 'absolute', left: 9, padding: 11, zIndex: 2 },
   backIcon: { width: 22, height: 22 },
   versionBlock: { marginTop: 110, alignItems: 'center' },
   cloud: { width: 96, height: 72 },
