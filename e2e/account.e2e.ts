@@ -43,6 +43,24 @@ async function fill(ctx: E2EContext, testId: string, text: string): Promise<void
   await field.fill(text);
 }
 
+/**
+ * Taps a button behind the app-wide double-press guard until `next` shows. The guard drops any guarded press
+ * within 1000 ms of the last one, of whatever button: a test that moves fast from one such button to another
+ * has its tap dropped, and taps again as a rider would.
+ */
+async function tapGuarded(ctx: E2EContext, testId: string, next: string): Promise<void> {
+  const shown = ctx.page.getByTestId(next);
+  for (let tries = 0; ; tries++) {
+    await ctx.tapTestId(testId);
+    try {
+      await shown.waitFor({ state: 'visible', timeout: 1500 });
+      return;
+    } catch (err) {
+      if (tries >= 3) throw err;
+    }
+  }
+}
+
 async function value(ctx: E2EContext, testId: string): Promise<string> {
   return ctx.page.getByTestId(testId).inputValue();
 }
@@ -242,8 +260,8 @@ const suite: E2ESuite = {
         await fill(ctx, 'forget-phone', DEMO_PHONE);
         await ctx.tapTestId('forget-send');
         await fill(ctx, 'forget-code', await ctx.smsCode(DEMO_PHONE));
-        await ctx.tapTestId('forget-submit');
-        await ctx.page.getByTestId('resetpwd-pwd').waitFor();
+        // The code check before this one may have been less than a second ago.
+        await tapGuarded(ctx, 'forget-submit', 'resetpwd-pwd');
         await expectFocusedField(ctx, 'resetpwd-pwd');
       },
     },
