@@ -13,17 +13,25 @@ import startPicture from './images/start_bg.svg?no-inline';
 
 interface State {
   isProtocolDialogVisible: boolean;
+  /** The start picture is drawn once the start-up work has let go of the main thread. */
+  pictureShown: boolean;
 }
+
+// The splash covers the start screen for its first second: the picture is not seen before then, and decoding it
+// earlier only delays the consent question and the token exchange.
+const PICTURE_LATEST_MS = 400;
 
 // First screen: consent, start-up initialisation, token exchange and the branch choice.
 export class Start extends Component<object, State> {
-  override state: State = { isProtocolDialogVisible: false };
+  override state: State = { isProtocolDialogVisible: false, pictureShown: false };
+  private cancelPicture: (() => void) | null = null;
   private env: StartEnv = startEnv();
   private back: BackSubscription | null = null;
   private mounted = false;
 
   override componentDidMount(): void {
     this.mounted = true;
+    this.cancelPicture = whenIdle(() => this.setState({ pictureShown: true }), PICTURE_LATEST_MS);
     // Translucent bar with dark content over the start picture.
     StatusBarService.setStyle('dark-content');
     StatusBarService.setBackgroundColor('transparent');
@@ -38,6 +46,7 @@ export class Start extends Component<object, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.cancelPicture?.();
     this.back?.remove();
   }
 
@@ -64,7 +73,9 @@ export class Start extends Component<object, State> {
   override render() {
     return (
       <View style={styles.page} testID="start-screen">
-        <Image source={START_PICTURE} resizeMode="cover" style={styles.background} testID="start-picture" />
+        {this.state.pictureShown ? (
+          <Image source={START_PICTURE} resizeMode="cover" style={styles.background} testID="start-picture" />
+        ) : null}
         <AgreementConsentDialog
           _dialogVisible={this.state.isProtocolDialogVisible}
           _dialogTitle={translate('importantHint')}
@@ -85,6 +96,17 @@ export class Start extends Component<object, State> {
 }
 
 const START_PICTURE = { uri: startPicture };
+
+/** Runs `fn` when the main thread is next idle, and at the latest after `latestMs`; returns a cancel. */
+function whenIdle(fn: () => void, latestMs: number): () => void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') {
+    const handle = idle(fn, { timeout: latestMs });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(fn, 0);
+  return () => clearTimeout(handle);
+}
 
 const styles = StyleSheet.create({
   // The picture's sky colour while the picture loads.
