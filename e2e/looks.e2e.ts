@@ -1,7 +1,7 @@
 // How the app looks to a new rider on a small phone, in Chinese and English: the start picture behind the
 // consent question, the nine avatar pictures, sans faces for every Latin text, a painted "℃" on the battery
 // page, and one header style on every screen that sets up its own header.
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Frame } from 'playwright-core';
 import { en } from '../src/i18n/en';
 import { zh } from '../src/i18n/zh';
 import type { E2EContext, E2ESuite, E2ETest } from './harness';
@@ -107,35 +107,83 @@ async function fontSession(ctx: E2EContext): Promise<CDPSession> {
 const SERIF_FACE = /serif|times|georgia|song|ming/i;
 const SANS_GENERIC = /(^|,)\s*(sans-serif|system-ui)\s*($|,)/;
 
-/**
- * Visible texts of the page whose face list could end in the browser's serif default, or that were drawn in
- * a serif face: "text | face list | drawn faces" each.
- */
-async function serifTexts(ctx: E2EContext, cdp: CDPSession): Promise<string[]> {
-  const marked = await ctx.page.evaluate(() => {
-    document.querySelectorAll('[data-looks-text]').forEach((e) => e.removeAttribute('data-looks-text'));
-    const out: Array<{ i: number; text: string; family: string }> = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement;
-      const text = (n.nodeValue ?? '').trim();
-      if (!el || !text || el.closest('script,style,[aria-hidden="true"]')) continue;
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      if (el.hasAttribute('data-looks-text')) continue;
-      const i = out.length;
-      el.setAttribute('data-looks-text', String(i));
-      out.push({ i, text: text.slice(0, 40), family: getComputedStyle(el).fontFamily });
-    }
-    return out;
-  });
-  const faults: string[] = [];
-  for (const t of marked) {
-    const faces = await facesOf(cdp, `[data-looks-text="${t.i}"]`);
-    if (!faces) continue;
-    const serifFace = faces.filter((f) => SERIF_FACE.test(f.replace(/sans-serif/i, '')) && !/sans/i.test(f));
-    if (!SANS_GENERIC.test(t.family) || serifFace.length) faults.push(`${t.text} | ${t.family} | ${faces.join(', ')}`);
+/** Marks the visible texts of a document (`data-looks-text`): index, text and face list of each. */
+function markTexts(): Array<{ i: number; text: string; family: string }> {
+  document.querySelectorAll('[data-looks-text]').forEach((e) => e.removeAttribute('data-looks-text'));
+  const out: Array<{ i: number; text: string; family: string }> = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const el = n.parentElement;
+    const text = (n.nodeValue ?? '').trim();
+    if (!el || !text || el.closest('script,style,[aria-hidden="true"]')) continue;
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    if (el.hasAttribute('data-looks-text')) continue;
+    const i = out.length;
+    el.setAttribute('data-looks-text', String(i));
+    out.push({ i, text: text.slice(0, 40), family: getComputedStyle(el).fontFamily });
   }
-  return faults;
+  return out;
+}
+
+type FaceLookup = (selector: string) => Promise<string[] | null>;
+
+/**
+ * Drawn faces by selector inside a web page's frame: through the frame's own session when it runs in a
+ * process of its own, else through the page's session, in the frame element's content document.
+ */
+async function frameFaces(ctx: E2EContext, cdp: CDPSession, frame: Frame): Promise<FaceLookup> {
+  try {
+    const own = await ctx.context.newCDPSession(frame);
+    await own.send('DOM.enable');
+    await own.send('CSS.enable');
+    return (selector) => facesOf(own, selector);
+  } catch {
+    // Not a frame of its own process: its document hangs below its element in the page's tree.
+  }
+  const element = await frame.frameElement();
+  await element.evaluate((e) => (e as Element).setAttribute('data-looks-frame', '1'));
+  return async (selector) => {
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+    const find = (n: typeof root): typeof root | undefined => {
+      if (n.attributes?.includes('data-looks-frame')) return n;
+      for (const c of [...(n.children ?? []), ...(n.contentDocument ? [n.contentDocument] : [])]) {
+        const hit = find(c);
+        if (hit) return hit;
+      }
+      return undefined;
+    };
+    const doc = find(root)?.contentDocument;
+    if (!doc) return null;
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: doc.nodeId, selector });
+    if (!nodeId) return null;
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => f.familyName).sort();
+  };
+}
+
+/**
+ * Visible texts of the page and of the web pages it shows whose face list could end in the browser's serif
+ * default, or that were drawn in a serif face: "text | face list | drawn faces" each; and how many texts of
+ * web pages were looked at.
+ */
+async function serifTexts(ctx: E2EContext, cdp: CDPSession): Promise<{ faults: string[]; webTexts: number }> {
+  const faults: string[] = [];
+  let webTexts = 0;
+  for (const frame of ctx.page.frames()) {
+    const main = frame === ctx.page.mainFrame();
+    if (!main && (frame.isDetached() || frame.url() === 'about:blank')) continue;
+    const marked = await frame.evaluate(markTexts);
+    const lookup = main ? (selector: string) => facesOf(cdp, selector) : await frameFaces(ctx, cdp, frame);
+    for (const t of marked) {
+      const faces = await lookup(`[data-looks-text="${t.i}"]`);
+      if (!faces) continue;
+      if (!main) webTexts++;
+      const serifFace = faces.filter((f) => SERIF_FACE.test(f.replace(/sans-serif/i, '')) && !/sans/i.test(f));
+      if (!SANS_GENERIC.test(t.family) || serifFace.length)
+        faults.push(`${main ? '' : 'web page: '}${t.text} | ${t.family} | ${faces.join(', ')}`);
+    }
+  }
+  return { faults, webTexts };
 }
 
 interface HeaderLooks {
@@ -209,15 +257,32 @@ function headerDifferences(got: HeaderLooks, want: HeaderLooks): string[] {
   near('title centre x', got.centreX, want.centreX);
   near('title centre y', got.centreY, want.centreY);
   near('header height', got.height, want.height);
-  if (!got.back || !want.back) same('back arrow', !!got.back, !!want.back);
-  else {
-    same('back arrow picture', got.back.src, want.back.src);
-    near('back arrow x', got.back.x, want.back.x);
-    near('back arrow y', got.back.y, want.back.y);
-    near('back arrow width', got.back.width, want.back.width);
-    near('back arrow height', got.back.height, want.back.height);
-  }
+  out.push(...arrowDifferences(got.back, want.back));
   return out;
+}
+
+function arrowDifferences(got: HeaderLooks['back'], want: HeaderLooks['back']): string[] {
+  if (!got || !want) return got || want ? [`back arrow: ${!!got} instead of ${!!want}`] : [];
+  const out: string[] = [];
+  if (got.src !== want.src) out.push(`back arrow picture: ${got.src} instead of ${want.src}`);
+  for (const k of ['x', 'y', 'width', 'height'] as const)
+    if (Math.abs(got[k] - want[k]) > 1) out.push(`back arrow ${k}: ${got[k]} instead of ${want[k]}`);
+  return out;
+}
+
+/** The back arrow a screen without a header bar lays over its top, from the screen's top left. */
+async function inPageArrow(ctx: E2EContext, screenTestId: string): Promise<HeaderLooks['back']> {
+  const handle = await ctx.page.waitForFunction((id) => {
+    const screen = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) =>
+      e.checkVisibility({ visibilityProperty: true }),
+    );
+    const img = screen?.querySelector('[data-testid$="back"] img') as HTMLImageElement | null | undefined;
+    if (!screen || !img || !(img.complete && img.naturalWidth > 0)) return false;
+    const s = screen.getBoundingClientRect();
+    const r = img.getBoundingClientRect();
+    return { src: img.src, x: r.left - s.left, y: r.top - s.top, width: r.width, height: r.height };
+  }, screenTestId);
+  return (await handle.jsonValue()) as HeaderLooks['back'];
 }
 
 async function openRoute(ctx: E2EContext, route: string): Promise<void> {
@@ -259,7 +324,10 @@ const OWN_HEADERS: Array<[string, string]> = [
   ['HomeDetail', 'ShareAdd'],
   ['addDeviceDesc', 'addDeviceDesc'],
   ['AddDeviceNoResulyPage', 'SearchResult'],
+  ['FilesTransferView', 'firmwareUpdate'],
 ];
+// Screens that show a web page (the stand-in's agreement documents), whose texts are looked at too.
+const WEB_PAGE_ROUTES = ['UserProtocolPage', 'PrivacyProtocolPage'];
 
 const startCases: Array<[Lang, Size]> = [
   ['zh', PHONE_390],
@@ -400,19 +468,40 @@ const screenTests: E2ETest[] = (['zh', 'en'] as Lang[]).map((lang) => ({
     await signedInAt(ctx, lang, PHONE_360);
     const cdp = await fontSession(ctx);
     const faults: string[] = [];
-    for (const f of await serifTexts(ctx, cdp)) faults.push(`home: ${f}`);
+    for (const f of (await serifTexts(ctx, cdp)).faults) faults.push(`home: ${f}`);
     await openRoute(ctx, REFERENCE[0]);
     const want = await headerLooks(ctx, cdp, textOf(lang, REFERENCE[1]));
     assert(want.back, 'the stack header has no back arrow');
     await leaveRoute(ctx, REFERENCE[0]);
-    for (const [route, key] of OWN_HEADERS) {
-      await openRoute(ctx, route);
+    const check = async (route: string, key: string) => {
       const got = await headerLooks(ctx, cdp, textOf(lang, key));
       for (const d of headerDifferences(got, want)) faults.push(`${route}: ${d}`);
-      for (const f of await serifTexts(ctx, cdp)) faults.push(`${route}: serif text ${f}`);
+      const web = WEB_PAGE_ROUTES.includes(route);
+      if (web) await ctx.page.frameLocator('iframe').locator('h1').waitFor();
+      const texts = await serifTexts(ctx, cdp);
+      for (const f of texts.faults) faults.push(`${route}: serif text ${f}`);
+      if (web && texts.webTexts === 0) faults.push(`${route}: no text of its web page was looked at`);
       await ctx.screenshot(`looks-header-${lang}-360-${route}`);
       await leaveRoute(ctx, route);
+    };
+    for (const [route, key] of OWN_HEADERS) {
+      await openRoute(ctx, route);
+      await check(route, key);
     }
+    // The firmware page lays the stack header's arrow over its picture, in the same place.
+    await openRoute(ctx, 'BleFirmwareUpdate');
+    for (const d of arrowDifferences(await inPageArrow(ctx, 'ble-firmware-update'), want.back))
+      faults.push(`BleFirmwareUpdate: ${d}`);
+    for (const f of (await serifTexts(ctx, cdp)).faults) faults.push(`BleFirmwareUpdate: serif text ${f}`);
+    await ctx.screenshot(`looks-header-${lang}-360-BleFirmwareUpdate`);
+    await leaveRoute(ctx, 'BleFirmwareUpdate');
+    // The sharing package's page, opened from the vehicle tab, which configures the package on the way.
+    await ctx.tapTestId('tab-BikeManagerPage');
+    await ctx.page.getByTestId('manage-full').waitFor();
+    await ctx.tapTestId('tile-Shareothers');
+    await ctx.page.waitForFunction(() => window.__varmo?.currentRoute() === 'SharePage');
+    await ctx.page.getByTestId('share-qrcode').locator('visible=true').waitFor();
+    await check('SharePage', 'Shareothers');
     assert(faults.length === 0, `screens that differ:\n    ${faults.join('\n    ')}`);
   },
 }));

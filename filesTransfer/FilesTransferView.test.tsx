@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { changeLocale } from '../src/i18n';
 import { BackHandler } from '../src/platform/backHandler';
 import { createMemoryFileSystem } from '../src/platform/fs/memoryFs';
-import { FILES_TRANSFER_VIEW_BACK_EVENT, FilesTransferView } from './FilesTransferView';
+import { FilesTransferView } from './FilesTransferView';
 import { FilesTransferManagerNoti, TRANSFER_RESULT } from './FilesTransferManager';
 import { systemClock } from './firmwareSender';
 import type { TransferComponent, TransferFlowDeps } from './transferFlow';
@@ -99,7 +100,10 @@ describe('FilesTransferView', () => {
   it('the header icon and the back key ask before aborting a running transfer', async () => {
     const { log } = await open();
     await act(() => vi.advanceTimersByTimeAsync(1100));
-    act(() => AppEventEmitter.emit(FILES_TRANSFER_VIEW_BACK_EVENT));
+    // The header's arrow (the stack header's own button) asks the screen, which asks the rider.
+    const { headerLeft } = FilesTransferView.navigationOptions();
+    render(<NavigationContainer>{headerLeft({ tintColor: '#333333' })}</NavigationContainer>);
+    fireEvent.click(screen.getByTestId('files-transfer-back'));
     expect(screen.getByText('Exit will interrupt the car upgrade')).toBeTruthy();
     fireEvent.click(screen.getByTestId('dialog-left-btn'));
     expect(screen.queryByText('Exit will interrupt the car upgrade')).toBeNull();

@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { OptionalTitleConfirmDialog } from '../src/components';
+import { CommonBackButton, commonNav } from '../src/components/navigation/commonNav';
 import { AppEventEmitter } from '../src/core/AppEventEmitter';
 import { BleEvents } from '../src/core/constants';
 import { translate } from '../src/i18n';
-import { Images } from '../src/image';
 import { BackHandler } from '../src/platform/backHandler';
 import { isAndroid } from '../src/platform/os';
 import { FilesTransferManagerNoti } from './FilesTransferManager';
@@ -45,32 +45,21 @@ const ICONS: Record<RowIcon, typeof TransferImages.state_done> = {
   done: TransferImages.state_done,
 };
 
-function HeaderBack() {
-  return (
-    <TouchableOpacity
-      testID="files-transfer-back"
-      style={styles.headerBack}
-      onPress={() => AppEventEmitter.emit(FILES_TRANSFER_VIEW_BACK_EVENT)}
-    >
-      <Image source={Images.nav_back} style={styles.headerBackIcon} />
-    </TouchableOpacity>
-  );
-}
-
 // One firmware upgrade of the vehicle's box: download, digest check, transfer over BLE, outcome.
 export class FilesTransferView extends Component<Props, TransferFlowState> {
   static navigationOptions = () => ({
-    headerShown: true,
+    ...commonNav,
     title: translate('firmwareUpdate'),
-    headerTitleAlign: 'center',
-    headerStyle: { backgroundColor: '#FFFFFF' },
-    headerTintColor: '#333333',
-    headerTitleStyle: { fontWeight: 'bold', fontSize: 18 },
-    headerShadowVisible: false,
     headerBackVisible: false,
     gestureEnabled: false,
-    headerLeft: () => <HeaderBack />,
-    headerRight: () => <View />,
+    // The stack header's own arrow; its press asks the screen what back means.
+    headerLeft: ({ tintColor }: { tintColor?: string }) => (
+      <CommonBackButton
+        tintColor={tintColor}
+        testID="files-transfer-back"
+        onPress={() => AppEventEmitter.emit(FILES_TRANSFER_VIEW_BACK_EVENT)}
+      />
+    ),
   });
 
   private readonly flow = new TransferFlow(
@@ -220,6 +209,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 16, color: '#FFFFFF', fontWeight: 'bold' },
-  headerBack: { paddingHorizontal: 12, paddingVertical: 8 },
-  headerBackIcon: { width: 22, height: 22 },
 });

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import jsQR from 'jsqr';
+import type { ReactNode } from 'react';
+import { Text, TouchableOpacity } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharePicture } from './picture';
 import { callbackShareConfig, fileShareConfig, httpShareConfig } from './index';
@@ -67,7 +69,35 @@ describe('SharePage', () => {
       deviceName: 'VARMO S1',
       dialogContent: 'Delete this user?',
       dialogRightTitle: 'YES',
+      backButton: undefined,
+      titleStyle: undefined,
     });
+  });
+
+  it.each([
+    ['its own button with the left icon, the title bold 18', false, { fontWeight: 'bold', fontSize: 18 }],
+    ["the host's button, the title in the host's face", true, { fontWeight: 'bold', fontFamily: 'Host Sans' }],
+  ])('header: %s, a press goes back', async (_n, hosted, title) => {
+    if (hosted) {
+      fileShareConfig.setBackButton(({ onPress, testID }) => (
+        <TouchableOpacity onPress={onPress} testID={testID}>
+          <Text>host arrow</Text>
+        </TouchableOpacity>
+      ));
+      fileShareConfig.setTitleStyle({ fontFamily: 'Host Sans' });
+    }
+    let options: { headerLeft?: () => ReactNode; headerTitleStyle?: object } = {};
+    const goBack = vi.fn();
+    await act(async () => void render(<SharePage navigation={{ goBack, setOptions: (o) => void (options = o) }} />));
+    expect(options.headerTitleStyle).toMatchObject({ ...title, color: '#333333' });
+    render(<>{options.headerLeft?.()}</>);
+    const back = screen.getByTestId('share-back');
+    expect(!!screen.queryByText('host arrow')).toBe(hosted);
+    expect(back.querySelector('img')?.getAttribute('src') ?? null).toBe(
+      hosted ? null : (fileShareConfig.getLeftIcon() as { uri: string }).uri,
+    );
+    fireEvent.click(back);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('shows the vehicle, the list from the cloud, and a confirmed delete empties it', async () => {

@@ -1,7 +1,7 @@
 // The share page: a fresh share code of the vehicle as a QR code, its refresh, the picture share, and the
 // users who bound the vehicle with a code, each with a delete button behind a confirmation.
 import { Component } from 'react';
-import { FlatList, Image, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { callbackShareConfig, fileShareConfig, hasDeviceSn, type ShareUserRecord } from './config';
 import { QrCodeView } from './QrCodeView';
 import { SharePicture } from './picture';
@@ -31,20 +31,27 @@ function becomeCurrent(page: SharePage): void {
   currentSharePage = page;
 }
 
+function HeaderBack({ onPress }: { onPress: () => void }) {
+  const HostBack = fileShareConfig.getBackButton();
+  if (HostBack) return <HostBack onPress={onPress} testID="share-back" />;
+  return (
+    <TouchableOpacity style={S.headerLeft} onPress={onPress} testID="share-back">
+      <Image source={fileShareConfig.getLeftIcon()} style={S.headerBack} />
+    </TouchableOpacity>
+  );
+}
+
+// A host that gives its own back button and title style gets the header of its other screens.
 function headerOptions(navigation?: Props['navigation']): object {
   return {
     headerShown: true,
     title: fileShareConfig.getTitle(),
     headerTitleAlign: 'center',
-    headerTitleStyle: S.headerTitle,
+    headerTitleStyle: StyleSheet.flatten([S.headerTitle, fileShareConfig.getTitleStyle()]),
     headerStyle: { backgroundColor: '#FFFFFF' },
     headerShadowVisible: false,
     headerBackTitle: '     ',
-    headerLeft: () => (
-      <TouchableOpacity style={S.headerLeft} onPress={() => navigation?.goBack?.()} testID="share-back">
-        <Image source={fileShareConfig.getLeftIcon()} style={S.headerBack} />
-      </TouchableOpacity>
-    ),
+    headerLeft: () => <HeaderBack onPress={() => navigation?.goBack?.()} />,
     headerRight: () => (
       <TouchableOpacity style={S.headerRight} onPress={() => currentSharePage?.naviShare()} testID="share-picture">
         <Image source={fileShareConfig.getRightIcon()} style={S.headerShare} />

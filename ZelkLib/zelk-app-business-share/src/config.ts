@@ -1,7 +1,7 @@
 // The package's four configuration objects. Each is one process-wide record: the host writes it before it
 // opens the share page, the page reads it when it draws or sends, and a value stays until it is set again.
-import type { ReactNode } from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import type { ImageSourcePropType, StyleProp, TextStyle } from 'react-native';
 import { ShareImages } from './images';
 
 /** A reply of the three requests, as the host's client hands it on. */
@@ -37,6 +37,9 @@ export interface ShareHttpClient {
   delete(url: string, options: ShareRequestOptions): Promise<unknown>;
 }
 
+/** A host's header back button: it draws the host's arrow and runs the page's press action. */
+export type ShareBackButton = ComponentType<{ onPress: () => void; testID: string }>;
+
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
 export interface FileShareRecord {
@@ -56,6 +59,10 @@ export interface FileShareRecord {
   userIcon: ImageSourcePropType;
   deleteBtIcon: ImageSourcePropType;
   refreshBtContent: ReactNode | undefined;
+  /** The host's own back button for the header; without one the header draws `leftIcon` in a button of its own. */
+  backButton: ShareBackButton | undefined;
+  /** The host's header title style, laid over the page's own (bold, 18, #333333). */
+  titleStyle: StyleProp<TextStyle> | undefined;
 }
 
 const fileRecord: FileShareRecord = {
@@ -75,6 +82,8 @@ const fileRecord: FileShareRecord = {
   userIcon: ShareImages.share_item_icon,
   deleteBtIcon: ShareImages.icon_share_delete,
   refreshBtContent: undefined,
+  backButton: undefined,
+  titleStyle: undefined,
 };
 
 export const fileShareConfig = {
@@ -114,6 +123,10 @@ export const fileShareConfig = {
   getDeleteBtIcon: () => fileRecord.deleteBtIcon,
   setRefreshBtContent: (v: ReactNode | undefined) => void (fileRecord.refreshBtContent = v),
   getRefreshBtContent: () => fileRecord.refreshBtContent,
+  setBackButton: (v: ShareBackButton | undefined) => void (fileRecord.backButton = v),
+  getBackButton: () => fileRecord.backButton,
+  setTitleStyle: (v: StyleProp<TextStyle> | undefined) => void (fileRecord.titleStyle = v),
+  getTitleStyle: () => fileRecord.titleStyle,
 };
 
 /** The device id has a value when it is set at all; an empty text counts as one. */

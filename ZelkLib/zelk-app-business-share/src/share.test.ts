@@ -85,7 +85,7 @@ describe('the package surface and its configuration', () => {
     expect(fileShareConfig.getConfig()).toEqual({ ...before, title: 'Share' });
     const c = fileShareConfig as unknown as Record<string, (v?: unknown) => unknown>;
     const pairs = Object.keys(c).filter((k) => k.startsWith('set') && k !== 'setConfig');
-    expect(pairs).toHaveLength(16);
+    expect(pairs).toHaveLength(18);
     for (const setter of pairs) {
       const marker = { picked: setter };
       c[setter](marker);

@@ -70,8 +70,11 @@ function matches(c: SimCountry, content: string): boolean {
   );
 }
 
+// The browser's default face is a serif one: the pages name a sans face, as the app's own texts take.
+const PAGE_STYLE = 'body{font-family:sans-serif;color:#333333;line-height:1.6}';
+
 function pageHtml(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>${PAGE_STYLE}</style></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
 }
 
 const accountPages: SimRoute = (app, ctx) => {

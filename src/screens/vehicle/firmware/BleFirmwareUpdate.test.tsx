@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { changeLocale } from '../../../i18n';
@@ -40,12 +41,18 @@ function setup(replies: unknown[], connected: boolean) {
     log: () => undefined,
   };
   const navigation = {
+    goBack: () => void calls.push(['back']),
     addListener: (event: 'focus' | 'blur', cb: () => void) => {
       if (event === 'focus') focus.push(cb);
       return () => undefined;
     },
   };
-  render(<BleFirmwareUpdate env={env} navigation={navigation} />);
+  // The page's arrow is the stack header's button, which lives inside a navigator.
+  render(
+    <NavigationContainer>
+      <BleFirmwareUpdate env={env} navigation={navigation} />
+    </NavigationContainer>,
+  );
   const gainFocus = () => act(async () => focus.forEach((f) => f()));
   return { calls, gainFocus };
 }
@@ -85,5 +92,8 @@ describe('BleFirmwareUpdate', () => {
     await gainFocus();
     expect(screen.queryByTestId('ble-firmware-upgrade')).toBeNull();
     expect(screen.getByTestId('ble-firmware-version').textContent).toBe('V1.1.0');
+    // The arrow goes back through the page's own navigation.
+    fireEvent.click(screen.getByTestId('ble-firmware-back'));
+    expect(calls.at(-1)).toEqual(['back']);
   });
 });

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { OptionalTitleConfirmDialog } from '../../../components';
+import { CommonBackButton } from '../../../components/navigation/commonNav';
 import { translate } from '../../../i18n';
-import { Images } from '../../../image';
 import { isAndroid } from '../../../platform/os';
 import { StatusBarService } from '../../../platform/statusBar';
 import { CODE_PLAN_ISSUED } from '../../../../filesTransfer/upgradeStatus';
@@ -65,18 +65,14 @@ export class BleFirmwareUpdate extends Component<Props, PlanScreenState> {
 
   override render() {
     const s = this.state;
-    // The arrow is drawn 18 below the bar (52 on iOS); its 44-high touch area starts 11 above it.
-    const backTop = (isAndroid ? StatusBarService.currentHeight + 18 : 52) - 11;
+    // The stack header's arrow, in its place: 18 below the bar (52 on iOS).
+    const backTop = isAndroid ? StatusBarService.currentHeight + 18 : 52;
     return (
       <View style={styles.screen} testID="ble-firmware-update">
         <Image source={FirmwareImages.firmware_header} style={styles.header} />
-        <TouchableOpacity
-          style={[styles.back, { top: backTop }]}
-          onPress={() => this.props.navigation?.goBack?.()}
-          testID="ble-firmware-back"
-        >
-          <Image source={Images.nav_back} style={styles.backIcon} />
-        </TouchableOpacity>
+        <View style={[styles.back, { top: backTop }]}>
+          <CommonBackButton onPress={() => this.props.navigation?.goBack?.()} testID="ble-firmware-back" />
+        </View>
         <View style={styles.versionBlock}>
           <Image source={FirmwareImages.cloud_download} style={styles.cloud} />
           <Text style={styles.versionTitle} testID="ble-firmware-title">
@@ -126,9 +122,8 @@ export default BleFirmwareUpdate;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: 300 },
-  // A 44 by 44 touch area around the 22-point arrow, which stays 20 from the left.
-  back: { position: 'absolute', left: 9, padding: 11, zIndex: 2 },
-  backIcon: { width: 22, height: 22 },
+  // A row as high as the arrow, from the left edge as the header's: the button centres its arrow on it.
+  back: { position: 'absolute', left: 0, height: 28, flexDirection: 'row', alignItems: 'center', zIndex: 2 },
   versionBlock: { marginTop: 110, alignItems: 'center' },
   cloud: { width: 96, height: 72 },
   versionTitle: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: '#333333' },

@@ -5,6 +5,7 @@
 // since the cloud's key list holds neither.
 import { BleCmdConstants as C } from '../../../ble/BleCmdConstants';
 import { isKeyed } from '../../../ble/BleFrameCodec';
+import { CommonBackButton, commonNav } from '../../../components/navigation/commonNav';
 import { ApiUrls } from '../../../core/ApiUrls';
 import { isOk } from '../../../core/HttpClient';
 import { translate } from '../../../i18n';
@@ -86,6 +87,9 @@ export function configureSharePackage(env: ManageEnv, host: ShareEntryHost): voi
   fileShareConfig.setDialogRightTitle(translate('yes'));
   fileShareConfig.setDialogContent(translate('deleteShareUser'));
   fileShareConfig.setNoDataTitle(translate('noMoreManagerInfo'));
+  // The header's back arrow and title face are those of every other stack screen.
+  fileShareConfig.setBackButton(CommonBackButton);
+  fileShareConfig.setTitleStyle(commonNav.headerTitleStyle);
   callbackShareConfig.setShowLoadingFunc(() => env.loading());
   callbackShareConfig.setHideLoadingFunc(() => env.loadingDismiss());
   callbackShareConfig.setShareSuccessFunc(toastText(env));
