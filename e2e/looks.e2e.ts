@@ -501,6 +501,7 @@ const screenTests: E2ETest[] = (['zh', 'en'] as Lang[]).map((lang) => ({
     await ctx.tapTestId('tile-Shareothers');
     await ctx.page.waitForFunction(() => window.__varmo?.currentRoute() === 'SharePage');
     await ctx.page.getByTestId('share-qrcode').locator('visible=true').waitFor();
+    await ctx.page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
     await check('SharePage', 'Shareothers');
     assert(faults.length === 0, `screens that differ:\n    ${faults.join('\n    ')}`);
   },
