@@ -31,8 +31,11 @@ function textOf(lang: Lang, key: string): string {
   return value;
 }
 
-/** Colours of a screenshot at the given points, read back in a blank page of the same browser. */
-async function coloursAt(ctx: E2EContext, png: Buffer, points: Array<[number, number]>): Promise<number[][]> {
+/**
+ * Colours of a screenshot, read back in a blank page of the same browser: at the given points, or every pixel
+ * (of a small screenshot) as [r, g, b] triples when no points are given.
+ */
+async function colours(ctx: E2EContext, png: Buffer, points?: Array<[number, number]>): Promise<number[][]> {
   const blank = await ctx.context.newPage();
   try {
     return await blank.evaluate(
@@ -45,33 +48,14 @@ async function coloursAt(ctx: E2EContext, png: Buffer, points: Array<[number, nu
         c.height = img.naturalHeight;
         const g = c.getContext('2d')!;
         g.drawImage(img, 0, 0);
-        return pts.map(([x, y]) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+        if (pts) return pts.map(([x, y]) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        const out: number[][] = [];
+        for (let i = 0; i < d.length; i += 4) out.push([d[i], d[i + 1], d[i + 2]]);
+        return out;
       },
-      { b64: png.toString('base64'), pts: points },
+      { b64: png.toString('base64'), pts: points ?? null },
     );
-  } finally {
-    await blank.close();
-  }
-}
-
-/** All pixels of a (small) screenshot, as [r, g, b] triples. */
-async function allColours(ctx: E2EContext, png: Buffer): Promise<number[][]> {
-  const blank = await ctx.context.newPage();
-  try {
-    return await blank.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const d = g.getImageData(0, 0, c.width, c.height).data;
-      const out: number[][] = [];
-      for (let i = 0; i < d.length; i += 4) out.push([d[i], d[i + 1], d[i + 2]]);
-      return out;
-    }, png.toString('base64'));
   } finally {
     await blank.close();
   }
@@ -87,8 +71,18 @@ async function facesOf(cdp: CDPSession, selector: string): Promise<string[] | nu
   const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
   const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
   if (!nodeId) return null;
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  return fonts.map((f) => f.familyName).sort();
+  return platformFonts(cdp, nodeId);
+}
+
+/** The faces of a node found a moment ago; null when the screen has drawn it afresh since. */
+async function platformFonts(cdp: CDPSession, nodeId: number): Promise<string[] | null> {
+  try {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => f.familyName).sort();
+  } catch (err) {
+    if (/Could not find node/i.test(String(err))) return null;
+    throw err;
+  }
 }
 
 async function renderedFaces(cdp: CDPSession, selector: string): Promise<string[]> {
@@ -156,8 +150,7 @@ async function frameFaces(ctx: E2EContext, cdp: CDPSession, frame: Frame): Promi
     if (!doc) return null;
     const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: doc.nodeId, selector });
     if (!nodeId) return null;
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts.map((f) => f.familyName).sort();
+    return platformFonts(cdp, nodeId);
   };
 }
 
@@ -363,7 +356,7 @@ const startTests: E2ETest[] = startCases.map(([lang, size]) => ({
     const shot = await ctx.page.screenshot();
     await ctx.screenshot(`looks-start-${lang}-${size.width}`);
     // Sky above the question, the road below it: a drawn picture, not one flat colour.
-    const [sky, road, statusBar] = await coloursAt(ctx, shot, [
+    const [sky, road, statusBar] = await colours(ctx, shot, [
       [Math.round(size.width / 2), 60],
       [20, size.height - 20],
       [20, 10],
@@ -450,7 +443,7 @@ const degreeTests: E2ETest[] = (['zh', 'en'] as Lang[]).map((lang) => ({
     assert(box.width > 4 && box.height > 4, `the degree sign takes no room: ${JSON.stringify(box)}`);
     const sign = await ctx.page.screenshot({ clip: box });
     // White text on the level card: some pixels of the sign's box are near white.
-    const inked = (await allColours(ctx, sign)).filter((c) => Math.min(...c) > 200).length;
+    const inked = (await colours(ctx, sign)).filter((c) => Math.min(...c) > 200).length;
     assert(inked >= 6, `the degree sign is not painted (${inked} light pixels in its box)`);
     const cdp = await fontSession(ctx);
     await line.evaluate((el) => el.setAttribute('data-looks-degree', '1'));

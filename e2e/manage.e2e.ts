@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { zh } from '../src/i18n/zh';
 import type { VirtualVehicle } from '../sim/vehicle/VirtualVehicle';
 import { DEFAULT_TIMEOUT, RESULTS_DIR, VIEWPORT, type E2EContext, type E2ESuite } from './harness';
+import { smallTouchTargets } from './homeView.e2e';
 import { assert } from './shellHelpers';
 import { markNoviceGuideSeen } from './signIn';
 
@@ -209,6 +210,13 @@ const suite: E2ESuite = {
           await waitRoute(ctx.page, 'BikeManagerPage');
           await openSharePage(ctx.page);
           await ctx.expectText(FRIEND_PHONE);
+          // The header's buttons, the refresh button and the row's delete take a finger.
+          const small = await smallTouchTargets(ctx.page, 'share-page');
+          for (const id of ['share-back', 'share-picture']) {
+            const box = await ctx.page.getByTestId(id).boundingBox();
+            if (!box || box.width < 44 || box.height < 44) small.push(`${id} ${box?.width}x${box?.height}`);
+          }
+          assert(small.length === 0, `share page: too small: ${small.join(', ')}`);
           await ctx.page.getByTestId('share-user-delete').click();
           await ctx.expectText(zh.deleteShareUser);
           await ctx.screenshot('share-delete-dialog');

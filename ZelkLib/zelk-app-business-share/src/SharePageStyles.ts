@@ -39,7 +39,8 @@ const sheet = StyleSheet.create({
     textAlignVertical: 'center',
     paddingTop: 6,
   },
-  refreshButton: { marginBottom: 15 },
+  // Finger-sized without moving the box: the padding is cancelled by the margins.
+  refreshButton: { paddingVertical: 7, marginTop: -7, marginBottom: 8 },
   refreshBox: {
     height: 30,
     borderWidth: 1,
@@ -56,16 +57,23 @@ const sheet = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   userIcon: { width: 48, height: 48, borderRadius: 4, marginLeft: 40, marginVertical: 16 },
   phone: { marginLeft: 11, width: screenWidth - 160, fontSize: 15, color: '#333333' },
-  deleteButton: { width: 40, height: 20, alignItems: 'center', justifyContent: 'center' },
+  deleteButton: {
+    width: 44,
+    height: 44,
+    marginVertical: -12,
+    marginHorizontal: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   deleteIcon: { width: 20, height: 20 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginHorizontal: 30 },
   empty: { width: screenWidth, height: screenHeight - 428, alignItems: 'center' },
   emptyPicture: { width: 192, height: 162, marginTop: 46 },
   emptyText: { marginTop: 8, fontSize: 15, color: '#999999' },
   headerTitle: { fontWeight: 'bold', fontSize: 18, color: '#333333' },
-  headerLeft: { marginLeft: 20 },
+  headerLeft: { marginLeft: 12, padding: 8 },
   headerBack: { width: 28, height: 28 },
-  headerRight: { width: 44, height: 24, alignItems: 'flex-end', justifyContent: 'center', marginRight: 10 },
+  headerRight: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center', marginRight: 10 },
   headerShare: { width: 24, height: 24 },
 });
 
