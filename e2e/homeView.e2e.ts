@@ -137,6 +137,15 @@ async function look(ctx: E2EContext, name: string): Promise<void> {
     undefined,
     { timeout: 10_000 },
   );
+  // A layer that fades in is seen, and measured, once it has: not half see-through over the screen below.
+  await ctx.page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: 10_000 },
+  );
   await ctx.screenshot(`home-${name}`);
   const faults = (await layoutFaults(ctx.page)).map((f) => `${f.kind}: ${f.what}`);
   // The controls of an open dialog, pop-over or list take a finger too.
