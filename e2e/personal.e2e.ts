@@ -1,8 +1,10 @@
 // The personal tab as a rider meets it: a new avatar shows on the tab, the language goes to English and
 // back, the hidden log upload reaches the object store, sign-out lands on the login screen, and a deleted
-// account can no longer sign in.
+// account can no longer sign in; on a small phone each control of the tab and of the password change takes a
+// finger.
 import { localMsg } from '../sim/cloud/messages';
-import type { E2EContext, E2ESuite } from './harness';
+import type { E2EContext, E2ESuite, E2ETest } from './harness';
+import { layoutFaults, smallTouchTargets } from './homeView.e2e';
 import { assert } from './shellHelpers';
 import { DEMO_PASSWORD, DEMO_PHONE, signIn } from './signIn';
 
@@ -49,6 +51,56 @@ async function openSettings(ctx: E2EContext): Promise<void> {
   await ctx.tapTestId('tab-MyPage');
   await ctx.tapTestId('my-row-settings');
   await ctx.page.getByTestId('setting-screen').waitFor();
+}
+
+type Lang = 'zh' | 'en';
+
+/** Until no layer (the profile's loading overlay, a dialog) lies over the page. */
+async function noLayer(ctx: E2EContext): Promise<void> {
+  await ctx.page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
+}
+
+/**
+ * Controls under the root too small for a finger; on a screen of the stack (layout: the tabs below it are left
+ * out of view) also text cut off or lying over other text.
+ */
+async function faultsOf(ctx: E2EContext, where: string, root: string, layout: boolean): Promise<string[]> {
+  await noLayer(ctx);
+  await ctx.page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  return [
+    ...(layout ? await layoutFaults(ctx.page) : []).map((f) => `${where}: ${f.kind}: ${f.what}`),
+    ...(await smallTouchTargets(ctx.page, root)).map((t) => `${where}: too small: ${t}`),
+  ];
+}
+
+// The phone number keeps its drawn place (12 below the avatar, centred under it) inside its wider touch area.
+function touchSizesTest(lang: Lang): E2ETest {
+  return {
+    name: `on a small phone the personal tab and the password change take a finger on each control (${lang})`,
+    async run(ctx) {
+      await ctx.page.setViewportSize({ width: 360, height: 740 });
+      await ctx.context.addInitScript((l) => localStorage.setItem('varmo.plain.language-select', l), lang);
+      await openPersonalTab(ctx);
+      const faults = await faultsOf(ctx, 'tab', 'my-page', false);
+      await ctx.screenshot(`personal-tab-${lang}`);
+      const avatar = (await ctx.page.getByTestId('my-avatar-image').boundingBox())!;
+      const number = (await ctx.page.getByTestId('my-phone').getByText(DEMO_PHONE).boundingBox())!;
+      const below = number.y - (avatar.y + avatar.height);
+      const aside = number.x + number.width / 2 - (avatar.x + avatar.width / 2);
+      if (Math.abs(below - 12) > 0.5 || Math.abs(aside) > 0.5)
+        faults.push(`tab: the number lies ${below} below the avatar and ${aside} aside`);
+      await openSettings(ctx);
+      await ctx.tapTestId('setting-pwd');
+      await ctx.page.getByTestId('modifypwd-screen').waitFor();
+      faults.push(...(await faultsOf(ctx, 'password', 'modifypwd-screen', true)));
+      // A field with text shows its eye.
+      await fill(ctx, 'modifypwd-current', 'Demo1234');
+      await ctx.page.getByTestId('modifypwd-current-eye').waitFor();
+      await ctx.screenshot(`personal-modify-pwd-${lang}`);
+      faults.push(...(await faultsOf(ctx, 'password with text', 'modifypwd-screen', true)));
+      assert(faults.length === 0, faults.join('\n'));
+    },
+  };
 }
 
 const suite: E2ESuite = {
@@ -105,7 +157,15 @@ const suite: E2ESuite = {
       name: 'three taps on the phone number upload the log to the object store',
       async run(ctx) {
         await openPersonalTab(ctx);
-        for (let i = 0; i < 3; i++) await ctx.page.getByTestId('my-phone').click();
+        await noLayer(ctx);
+        // Taps at the edges of the number's touch area, off the drawn number, count as well.
+        const touch = (await ctx.page.getByTestId('my-phone').boundingBox())!;
+        for (const [x, y] of [
+          [3, 3],
+          [touch.width - 3, touch.height - 3],
+          [touch.width / 2, 3],
+        ])
+          await ctx.page.mouse.click(touch.x + x, touch.y + y);
         await ctx.page.getByTestId('rich-confirm-dialog').waitFor();
         await ctx.tapTestId('dialog-right-btn');
         await ctx.expectText('上传成功');
@@ -157,6 +217,8 @@ const suite: E2ESuite = {
         assert(ctx.cloud.state.bindings.size === 0, 'bindings of the deleted account remain');
       },
     },
+    touchSizesTest('zh'),
+    touchSizesTest('en'),
   ],
 };
 

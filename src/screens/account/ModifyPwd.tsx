@@ -149,8 +149,9 @@ const styles = StyleSheet.create({
   row: { backgroundColor: '#FFFFFF', paddingHorizontal: 14, paddingTop: 12, marginTop: 10, borderRadius: 8 },
   label: { fontSize: 14, color: LookConstants.normalTextColor },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
-  inputBox: { flex: 1, justifyContent: 'center' },
+  // The field takes a 44-high touch, the height of its row, so the row and its text stay where they were.
+  input: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 8, outlineStyle: 'solid', outlineWidth: 0 },
+  inputBox: { flex: 1, minHeight: 44, justifyContent: 'center' },
   inputOverHint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   hint: { paddingVertical: 10, fontSize: 15, lineHeight: 20, color: LookConstants.newversionHintColor },
   button: { height: 48, borderRadius: 24, marginTop: 40, alignItems: 'center', justifyContent: 'center' },

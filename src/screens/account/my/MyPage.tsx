@@ -141,7 +141,7 @@ export class MyPage extends Component<Props, State> {
               />
               <Image source={MyImages.my_edit} style={styles.edit} />
             </TouchableOpacity>
-            <TouchableOpacity onPress={this.mv_logPress} activeOpacity={1} testID="my-phone">
+            <TouchableOpacity style={styles.phoneTouch} onPress={this.mv_logPress} activeOpacity={1} testID="my-phone">
               <Text style={styles.phone}>{s.phone}</Text>
             </TouchableOpacity>
           </ImageBackground>
@@ -182,7 +182,10 @@ const styles = StyleSheet.create({
   top: { height: 200, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#E6EEF8' },
   edit: { position: 'absolute', right: -2, bottom: -2, width: 20, height: 20 },
-  phone: { marginTop: 12, fontSize: 18, color: '#FFFFFF', minWidth: 120, textAlign: 'center', minHeight: 24 },
+  // The number is drawn 24 high, 12 below the avatar; its touch area reaches 10 above and below it and 20 to
+  // each side, taken back by the margins so nothing moves (react-native-web has no hitSlop).
+  phoneTouch: { marginTop: 2, paddingVertical: 10, marginBottom: -10, paddingHorizontal: 20, marginHorizontal: -20 },
+  phone: { fontSize: 18, color: '#FFFFFF', minWidth: 120, textAlign: 'center', minHeight: 24 },
   menu: { marginTop: 12, backgroundColor: '#FFFFFF' },
   row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   icon: { width: 22, height: 22, marginRight: 12 },
