@@ -386,6 +386,29 @@ async function bindFreeVehicle(ctx: E2EContext): Promise<void> {
   await ctx.tapTestId('add-device-done');
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const at = (b: Box) => `${Math.round(b.x)},${Math.round(b.y)} ${Math.round(b.width)}x${Math.round(b.height)}`;
+const covers = (o: Box, i: Box) =>
+  o.x <= i.x + 0.5 &&
+  o.y <= i.y + 0.5 &&
+  o.x + o.width >= i.x + i.width - 0.5 &&
+  o.y + o.height >= i.y + i.height - 0.5;
+
+/**
+ * The guide's pill lies over the whole real pill and says what it says (none of the real text shows beside it),
+ * its picture of the command buttons over the real row.
+ */
+async function guideCoversDashboard(ctx: E2EContext): Promise<void> {
+  const box = async (id: string) => (await ctx.page.getByTestId(id).boundingBox())!;
+  const [pill, drawnPill] = [await box('home-ble-pill-face'), await box('home-guide-pill')];
+  assert(covers(drawnPill, pill), `the guide's pill ${at(drawnPill)} leaves the real ${at(pill)} out`);
+  const text = (id: string) => ctx.page.getByTestId(id).textContent();
+  const [said, drawnSaid] = [await text('home-ble-pill-face'), await text('home-guide-pill')];
+  assert(said === drawnSaid, `the guide's pill says ${drawnSaid}, the real one ${said}`);
+  const [row, drawnRow] = [await box('home-commands'), await box('pic-pic_guide_control_btn')];
+  assert(covers(drawnRow, row), `the guide's buttons ${at(drawnRow)} leave the real ${at(row)} out`);
+}
+
 function bindingPromptsTest(v: Variant): E2ETest {
   return {
     name: `after a binding: the real-name question, its hint, then the novice guide (${tag(v)})`,
@@ -399,9 +422,10 @@ function bindingPromptsTest(v: Variant): E2ETest {
       await ctx.page.getByTestId('rich-notice-dialog').waitFor();
       await look(ctx, `dialog-real-name-hint-${tag(v)}`);
       await ctx.page.getByTestId('rich-notice-dialog').getByTestId('dialog-right-btn').click();
-      await ctx.page.getByTestId('home-novice-guide').waitFor();
-      await ctx.screenshot(`home-guide-${tag(v)}`);
+      await ctx.page.getByTestId('home-guide-placed').waitFor();
       await ctx.page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+      await look(ctx, `guide-${tag(v)}`);
+      await guideCoversDashboard(ctx);
       // The guide's button goes on to the vehicle tab for a vehicle with a communication box.
       await ctx.tapTestId('home-guide-button');
       await ctx.page.getByTestId('home-novice-guide').waitFor({ state: 'detached' });

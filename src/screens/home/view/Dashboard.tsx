@@ -12,7 +12,7 @@ import { HomeImages, type HomeImageName } from '../images/images';
 import { AddDevicePopover } from './AddDevicePopover';
 import { CommandButtons } from './CommandButtons';
 import { cellularPicture, chargingLine, gpsPicture } from './homeViewRules';
-import type { HomeViewProps } from './homeViewTypes';
+import type { GuideAnchors, HomeViewProps } from './homeViewTypes';
 
 declare module '../controller/homeContext' {
   interface HomeHandlers {
@@ -65,25 +65,43 @@ function VehiclePicker({ state, call }: HomeViewProps) {
   );
 }
 
-function BlePill({ state, call }: HomeViewProps) {
+/**
+ * The link pill as drawn: the novice guide draws this same face over the real one, so it has the real one's
+ * width in every language and state.
+ */
+export function BlePillFace({
+  state,
+  testID,
+  viewRef,
+}: {
+  state: HomeViewProps['state'];
+  testID?: string;
+  viewRef?: GuideAnchors['pill'];
+}) {
   const linked = state.isConnected;
   return (
+    <View ref={viewRef} style={styles.pill} testID={testID}>
+      {state.animatedLoadingBlue ? (
+        <ActivityIndicator
+          size="small"
+          color={KitColors.themeColor}
+          style={styles.pillSpinner}
+          testID="home-ble-spinner"
+        />
+      ) : (
+        <Picture name={linked ? 'home_ble' : 'home_ble_close'} style={styles.pillIcon} />
+      )}
+      <Text style={[styles.pillText, { color: linked ? KitColors.themeColor : GREY }]} numberOfLines={1}>
+        {translate(linked ? 'Connected' : 'Disconnected')}
+      </Text>
+    </View>
+  );
+}
+
+function BlePill({ state, call, anchors }: HomeViewProps) {
+  return (
     <TouchableOpacity style={styles.pillTouch} onPress={() => call('mv_showBLEOpenDialog')} testID="home-ble-pill">
-      <View style={styles.pill}>
-        {state.animatedLoadingBlue ? (
-          <ActivityIndicator
-            size="small"
-            color={KitColors.themeColor}
-            style={styles.pillSpinner}
-            testID="home-ble-spinner"
-          />
-        ) : (
-          <Picture name={linked ? 'home_ble' : 'home_ble_close'} style={styles.pillIcon} />
-        )}
-        <Text style={[styles.pillText, { color: linked ? KitColors.themeColor : GREY }]} numberOfLines={1}>
-          {translate(linked ? 'Connected' : 'Disconnected')}
-        </Text>
-      </View>
+      <BlePillFace state={state} testID="home-ble-pill-face" viewRef={anchors?.pill} />
     </TouchableOpacity>
   );
 }
@@ -298,7 +316,7 @@ export function Dashboard(props: HomeViewProps) {
   const rest = height - HEADER_HEIGHT;
   const panelHeight = Math.max(405, isIOS && height >= 812 ? rest - 84 : rest);
   return (
-    <View testID="home-dashboard">
+    <View ref={props.anchors?.dashboard} testID="home-dashboard">
       <Header {...props} />
       <View style={[styles.panel, { minHeight: panelHeight }]}>
         <CommandButtons {...props} />

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals, resetAppGlobals } from '../../../core/AppGlobals';
 import type { DeviceRecord } from '../../../core/types';
 import { changeLocale } from '../../../i18n';
@@ -333,5 +333,29 @@ describe('home view', () => {
     expect(screen.getByTestId(button)).toBeTruthy();
     tap('home-guide-button');
     expect(calls).toEqual(['mv_noviceGuideButton']);
+  });
+
+  describe('novice guide over a scrolled dashboard', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('draws its pill (the real text) and its buttons where the dashboard has them, and nothing before', async () => {
+      // The home scrolled by 47: the dashboard starts above the window, its pill (beside the signals) at 52.
+      const frames: Record<string, { x: number; y: number; width: number; height: number }> = {
+        'home-dashboard': { x: 0, y: -47, width: 390, height: 844 },
+        'home-ble-pill-face': { x: 20, y: 52, width: 100, height: 26 },
+      };
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        const f = frames[this.dataset.testid ?? ''] ?? { x: 0, y: 0, width: 0, height: 0 };
+        return { ...f, left: f.x, top: f.y, right: f.x + f.width, bottom: f.y + f.height, toJSON: () => f };
+      });
+      show({ isFirstLoad: false, deviceListData: [vehicle], selectedDevice: vehicle, openGuidanceModal: true });
+      expect(screen.queryByTestId('home-guide-placed')).toBeNull();
+      await screen.findByTestId('home-guide-placed');
+      const pill = screen.getByTestId('home-guide-pill');
+      expect(pill.textContent).toBe('Disconnected');
+      const group = getComputedStyle(pill.parentElement!);
+      expect([group.left, group.top]).toEqual(['20px', '52px']);
+      expect(getComputedStyle(screen.getByTestId('pic-pic_guide_control_btn').parentElement!).top).toBe('311px');
+    });
   });
 });
