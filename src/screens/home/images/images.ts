@@ -40,7 +40,6 @@ import iconSwitchOff from './icon_switch_off.svg';
 import iconSwitchOn from './icon_switch_on.svg';
 import picGuideBleDesEn from './pic_guide_ble_des_en.svg';
 import picGuideBleDesZh from './pic_guide_ble_des_zh.svg';
-import picGuideBlue from './pic_guide_blue.svg';
 import picGuideControlBtn from './pic_guide_control_btn.svg';
 import picGuideControlDescEn from './pic_guide_control_desc_en.svg';
 import picGuideControlDescZh from './pic_guide_control_desc_zh.svg';
@@ -92,7 +91,6 @@ export const HomeImages = {
   icon_share_electric: img(iconShareElectric),
   icon_switch_off: img(iconSwitchOff),
   icon_switch_on: img(iconSwitchOn),
-  pic_guide_blue: img(picGuideBlue),
   pic_guide_control_btn: img(picGuideControlBtn),
   sim_off: img(simOff),
   sim_on: img(simOn),
