@@ -9,6 +9,7 @@ import { AppGlobals, resetAppGlobals } from '../../src/core/AppGlobals';
 import type { DeviceRecord, ServerReply } from '../../src/core/types';
 import type { CentralOS } from '../../src/platform/ble/types';
 import { createHomeBle, type HomeBle } from '../../src/screens/home/ble/homeBle';
+import { initialHomeState, type ProgressValue } from '../../src/screens/home/controller/homeState';
 import type { HomeBleEnv, HomeBleState } from '../../src/screens/home/ble/types';
 import { SimRadio, type SimCentral } from '../../sim/radio/simRadio';
 import { VirtualVehicle } from '../../sim/vehicle/VirtualVehicle';
@@ -18,41 +19,10 @@ export const ADDRESS = 'a4c1380f2b11';
 export const AUTH_KEY = '8F3A61C0D2E4B795';
 export const PIN = '123456';
 
+/** The home's own initial values of the fields the BLE session reads and writes. */
 export function initialBleState(): HomeBleState {
-  return {
-    isAutoScan: true,
-    isConnectingBle: false,
-    isConnected: false,
-    animatedLoadingBlue: false,
-    bleConnectedCompleteTime: 0,
-    currenLinkBleId: '',
-    autoTimeOutID: '',
-    authKeyList: [],
-    isGpsDialogOpen: false,
-    showBleLinkDialog: false,
-    isNetWeekLinkBLECar: false,
-    isBLEReConnect: false,
-    isLogoutDialogVisible: false,
-    isBLEOpenDialogVisible: false,
-    communicateBoxIsOnline: false,
-    powerState: false,
-    lockState: false,
-    seatState: false,
-    RemainingBatteryPower: '--',
-    allMileage: '--',
-    RidingStatus: false,
-    BmsInside: false,
-    bleHidState: false,
-    animatedState: false,
-    animatedOpenPower: false,
-    animatedClosePower: false,
-    animatedOpenLock: false,
-    animatedCloseLock: false,
-    animatedOpenSeat: false,
-    animatedCloseSeat: false,
-    animatedOpenLookCar: false,
-    animatedTimeoutID: '',
-  };
+  // The session never touches the animation progress values.
+  return initialHomeState({ appState: 'active', newProgress: () => ({}) as ProgressValue });
 }
 
 export interface RigOptions {

@@ -4,6 +4,7 @@ import type { AckCallback } from '../../../ble/BleCommandChannel';
 import type { BleCommandItem } from '../../../ble/BleFrameCodec';
 import type { SendOutcome } from '../../../core/WebSocketManager';
 import type { DeviceRecord } from '../../../core/types';
+import { initialHomeState, type ProgressValue } from '../controller/homeState';
 import { createVehicleCommands, type CommandStateFields, type VehicleCommandDeps } from './vehicleCommands';
 
 /** A progress value that records where it was moved; a fresh one stands at 0. */
@@ -17,34 +18,13 @@ export class TestProgress {
 type TestTimer = ReturnType<typeof setTimeout>;
 export type TestCommandState = CommandStateFields<TestProgress, TestTimer>;
 
+/** The home's own initial values (progress values the tests can read), the vehicle locked. */
 export function initialCommandState(): TestCommandState {
-  return {
-    powerState: false,
-    lockState: true,
-    seatState: false,
-    RidingStatus: false,
-    UpgradeStatus: '0',
-    isConnected: false,
-    bleConnectedCompleteTime: 0,
-    currentCMD: '',
-    animatedState: false,
-    animatedOpenPower: false,
-    animatedClosePower: false,
-    animatedOpenLock: false,
-    animatedCloseLock: false,
-    animatedOpenSeat: false,
-    animatedCloseSeat: false,
-    animatedOpenLookCar: false,
-    animatedTimeoutID: '',
-    animatedTimeoutIDCockpitr: '',
-    animatedTimeoutIDLookCar: '',
-    powerprogress: new TestProgress(),
-    lockprogress: new TestProgress(),
-    cockpitprogress: new TestProgress(),
-    lookcarprogress: new TestProgress(),
-    upgradeStatusDailog: false,
-    isNetWeekLinkBLECar: false,
-  };
+  const home = initialHomeState({
+    appState: 'active',
+    newProgress: () => new TestProgress() as unknown as ProgressValue,
+  });
+  return { ...(home as unknown as TestCommandState), lockState: true };
 }
 
 export interface RecordedWrite {
