@@ -3,7 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n';
 import { KitColors } from '../kitTheme';
 import { DIALOG_DEFAULTS } from './DialogKit';
-import { FrameButtonRow, frameStyles, ModalDialogFrame, textOr, titleOrDefault } from './ModalDialogFrame';
+import {
+  FrameButtonRow,
+  frameStyles,
+  ModalDialogFrame,
+  textOr,
+  titleOrDefault,
+  rightButtonOf,
+} from './ModalDialogFrame';
 
 export interface BlePasscodeDialogProps {
   _dialogTitle?: string;
@@ -30,14 +37,7 @@ export function BlePasscodeDialog(p: BlePasscodeDialogProps) {
           {p._dialogRightBlePassword ?? ''}
         </Text>
       </View>
-      <FrameButtonRow
-        gap={23}
-        right={{
-          title: textOr(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
-          action: p._dialogRightBtnAction,
-          titleStyle: { color: p._dialogRightBtnTitleColor ?? KitColors.themeColor },
-        }}
-      />
+      <FrameButtonRow gap={23} right={rightButtonOf(p)} />
     </ModalDialogFrame>
   );
 }

@@ -10,6 +10,7 @@ import {
   ModalDialogFrame,
   textOr,
   titleOrDefault,
+  rightButtonOf,
 } from './ModalDialogFrame';
 
 export interface CustomViewDialogProps {
@@ -50,11 +51,7 @@ export function CustomViewDialog(p: CustomViewDialogProps) {
             ? { title: textOr(p._dialogLeftBtnTitle, DIALOG_DEFAULTS.leftBtnTitle), action: p._dialogLeftBtnAction }
             : undefined
         }
-        right={{
-          title: textOr(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
-          action: p._dialogRightBtnAction,
-          titleStyle: { color: p._dialogRightBtnTitleColor ?? KitColors.themeColor },
-        }}
+        right={rightButtonOf(p)}
       />
     </ModalDialogFrame>
   );

@@ -27,6 +27,19 @@ export interface FrameButton {
   titleStyle?: StyleProp<TextStyle>;
 }
 
+/** The right button as the dialogs' props give it: the kit's default title and the theme colour unless set. */
+export function rightButtonOf(p: {
+  _dialogRightBtnTitle?: string;
+  _dialogRightBtnTitleColor?: string;
+  _dialogRightBtnAction: () => void;
+}): FrameButton {
+  return {
+    title: textOr(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
+    action: p._dialogRightBtnAction,
+    titleStyle: { color: p._dialogRightBtnTitleColor ?? KitColors.themeColor },
+  };
+}
+
 /** Hair line, then a 55-high row: the left button (when given), a vertical hair line and the right button. */
 export function FrameButtonRow(props: { gap: number; left?: FrameButton; right: FrameButton }) {
   const { left, right } = props;

@@ -2,7 +2,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { KitColors } from '../kitTheme';
 import { DIALOG_DEFAULTS } from './DialogKit';
-import { FrameButtonRow, frameStyles, ModalDialogFrame, textOr, titleOrDefault } from './ModalDialogFrame';
+import {
+  FrameButtonRow,
+  frameStyles,
+  ModalDialogFrame,
+  textOr,
+  titleOrDefault,
+  rightButtonOf,
+} from './ModalDialogFrame';
 
 const EM_SPACE_INDENT = '\u2003\u2003';
 
@@ -46,14 +53,7 @@ export function RichNoticeDialog(p: RichNoticeDialogProps) {
           {indent + p._dialogSubContent}
         </Text>
       ) : null}
-      <FrameButtonRow
-        gap={25}
-        right={{
-          title: textOr(p._dialogRightBtnTitle, DIALOG_DEFAULTS.rightBtnTitle),
-          action: p._dialogRightBtnAction,
-          titleStyle: { color: p._dialogRightBtnTitleColor ?? KitColors.themeColor },
-        }}
-      />
+      <FrameButtonRow gap={25} right={rightButtonOf(p)} />
     </ModalDialogFrame>
   );
 }
