@@ -35,6 +35,7 @@ import { LANGUAGE_SELECT } from '../core/constants';
 import { plainStorage } from '../platform/storage';
 import { StatusBarService } from '../platform/statusBar';
 import { AppRoot } from './AppRoot';
+import { readFirstScreenValues } from './AppEntry';
 
 const settle = () =>
   act(async () => {
@@ -66,6 +67,19 @@ afterEach(async () => {
 });
 
 describe('AppRoot', () => {
+  it.each([
+    ['read ahead: asked in the first frame', true],
+    ['not read ahead: asked once the mount has read it', false],
+  ])('a start without stored consent: %s', async (_n, readAhead) => {
+    await StorageUtil.saveAsync('hasAgree', false);
+    if (readAhead) await readFirstScreenValues();
+    const { unmount } = render(<AppRoot />);
+    expect(screen.queryByTestId('consent-dialog') !== null).toBe(readAhead);
+    await until(() => expect(screen.getByTestId('consent-dialog')).toBeTruthy());
+    unmount();
+    StorageUtil.delete('hasAgree');
+  });
+
   it('mounts in order: UI functions, stored values, push listener, status bar; the splash goes after 1000 ms', async () => {
     await StorageUtil.save('token', 'tok-1');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -74,9 +88,9 @@ describe('AppRoot', () => {
     expect(typeof AppGlobals.loadingDismiss).toBe('function');
     expect(push.listeners.size).toBe(1);
     expect(StatusBarService.isVisible()).toBe(true);
-    vi.advanceTimersByTime(999);
+    act(() => void vi.advanceTimersByTime(999));
     expect(splash.hide).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    act(() => void vi.advanceTimersByTime(1));
     expect(splash.hide).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
     await until(() => expect(AppGlobals.token).toBe('tok-1'));

@@ -165,3 +165,33 @@ describe('StorageUtil', () => {
     }
   });
 });
+
+describe('StorageUtil read-ahead', () => {
+  it.each([
+    ['a stored value', 'hasAgree', { value: true }],
+    ['a key never written', 'userId', { value: '' }],
+    ['a secret', 'refreshToken', { value: 'r-1' }],
+  ])('peek gives what load gives once the read is done: %s', async (_n, key, expected) => {
+    await StorageUtil.saveAsync('hasAgree', true);
+    await StorageUtil.saveAsync('refreshToken', 'r-1');
+    const read = StorageUtil.prefetch([key]);
+    expect(StorageUtil.peek(key)).toBeUndefined();
+    await read;
+    expect(StorageUtil.peek(key)).toEqual(expected);
+    expect(await StorageUtil.load(key)).toEqual(expected.value);
+  });
+
+  it.each([
+    ['saved after the read', (k: string) => StorageUtil.save(k, false), 'after'],
+    ['saved while the read runs', (k: string) => StorageUtil.save(k, false), 'during'],
+    ['removed after the read', (k: string) => StorageUtil.delete(k), 'after'],
+    ['written through saveAsync while the read runs', (k: string) => void StorageUtil.saveAsync(k, false), 'during'],
+  ])('a value %s is no longer known ahead', async (_n, change, when) => {
+    await StorageUtil.saveAsync('hasAgree', true);
+    const read = StorageUtil.prefetch(['hasAgree']);
+    if (when === 'during') change('hasAgree');
+    await read;
+    if (when === 'after') change('hasAgree');
+    expect(StorageUtil.peek('hasAgree')).toBeUndefined();
+  });
+});

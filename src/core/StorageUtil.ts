@@ -148,6 +148,16 @@ function inKeyOrder<T>(key: string, op: () => Promise<T>): Promise<T> {
   return result;
 }
 
+// Values read before their first use (the first screen's, before it is drawn), each kept while nothing has
+// written or removed its key since the read was asked for.
+const readAhead = new Map<string, { value: unknown }>();
+const changesByKey = new Map<string, number>();
+
+function changed(key: string): void {
+  changesByKey.set(key, (changesByKey.get(key) ?? 0) + 1);
+  readAhead.delete(key);
+}
+
 async function saveAsync(key: string, data: unknown, expires: number | null): Promise<void> {
   if (SECURE_KEYS.has(key)) {
     await saveSecure(key, data, expires);
@@ -208,6 +218,7 @@ async function deleteAsync(key: string): Promise<void> {
 export const StorageUtil = {
   /** Stores `data` under `key`; the write finishes in the background and a failure is not reported. */
   save(key: string, data: unknown, expires: number | null = null): void {
+    changed(key);
     inKeyOrder(key, () => saveAsync(key, data, expires)).catch(() => undefined);
   },
 
@@ -221,6 +232,7 @@ export const StorageUtil = {
 
   /** Removes `key`; a failure is not reported. */
   delete(key: string): void {
+    changed(key);
     inKeyOrder(key, () => deleteAsync(key)).catch(() => undefined);
   },
 
@@ -234,7 +246,27 @@ export const StorageUtil = {
 
   /** `save` as a promise that settles when the write is done (rejects on failure). */
   saveAsync(key: string, data: unknown, expires: number | null = null): Promise<void> {
+    changed(key);
     return inKeyOrder(key, () => saveAsync(key, data, expires));
+  },
+
+  /** Reads `keys` ahead of their first use; settles (never rejects) once every read is done. */
+  prefetch(keys: readonly string[]): Promise<void> {
+    const reads = keys.map((key) => {
+      const at = changesByKey.get(key) ?? 0;
+      return StorageUtil.load(key).then((value) => {
+        if ((changesByKey.get(key) ?? 0) === at) readAhead.set(key, { value });
+      });
+    });
+    return Promise.all(reads).then(() => undefined);
+  },
+
+  /**
+   * What `load` would give for `key`, known now: the value `prefetch` read, unless that read has not finished
+   * or the key was written or removed since; else undefined.
+   */
+  peek(key: string): { value: unknown } | undefined {
+    return readAhead.get(key);
   },
 };
 

@@ -23,9 +23,10 @@ const PICTURE_LATEST_MS = 400;
 
 // First screen: consent, start-up initialisation, token exchange and the branch choice.
 export class Start extends Component<object, State> {
-  override state: State = { isProtocolDialogVisible: false, pictureShown: false };
-  private cancelPicture: (() => void) | null = null;
   private env: StartEnv = startEnv();
+  // A consent known to be missing is asked for in the first frame; the mount's own read then agrees.
+  override state: State = { isProtocolDialogVisible: flow.knownConsent(this.env) === false, pictureShown: false };
+  private cancelPicture: (() => void) | null = null;
   private back: BackSubscription | null = null;
   private mounted = false;
 
@@ -62,7 +63,9 @@ export class Start extends Component<object, State> {
 
   gotoUserProtocolAction = (): void => NavigationService.navigate('UserProtocolPage');
   gotoPrivacyProtolAction = (): void => NavigationService.navigate('PrivacyProtocolPage');
-  showProtocolBikeDialog = (): void => this.setState({ isProtocolDialogVisible: true });
+  showProtocolBikeDialog = (): void => {
+    if (!this.state.isProtocolDialogVisible) this.setState({ isProtocolDialogVisible: true });
+  };
   hideProtocolBikeDialog = (): void => this.setState({ isProtocolDialogVisible: false });
   initAfterAgree = (): void => void flow.initAfterAgree(this.env);
   getCountryCode = (): void => void flow.getCountryCode(this.env);

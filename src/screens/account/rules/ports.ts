@@ -10,6 +10,8 @@ export interface AccountHttp {
 export interface KeyStore {
   save(key: string, data: unknown, expires?: number | null): void;
   loaddata(key: string, callback: (value: unknown) => void): void;
+  /** A value read ahead and still current, when the store keeps such reads. */
+  peek?(key: string): { value: unknown } | undefined;
 }
 
 // The session fields of the process-wide record that these screens read and write.

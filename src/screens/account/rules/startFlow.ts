@@ -18,6 +18,10 @@ export interface StartEnv extends Pick<
 
 export const ROUTE_DELAY_MS = 1000;
 
+/** The start's first reads, in its order: read before the start screen is drawn, its first frame already asks for
+ * consent when none is stored. */
+export const START_READS = ['hasAgree', 'refreshToken', 'userId'] as const;
+
 function hasConsent(value: unknown): boolean {
   return value === true || value === 'true';
 }
@@ -29,6 +33,12 @@ function safely(env: StartEnv, name: string, step: () => unknown): void {
   } catch {
     env.log('Start', `${name} failed`);
   }
+}
+
+/** The stored consent when it was read ahead (true or false), else undefined: not known yet. */
+export function knownConsent(env: Pick<StartEnv, 'store'>): boolean | undefined {
+  const early = env.store.peek?.('hasAgree');
+  return early ? hasConsent(early.value) : undefined;
 }
 
 // Country code (stored, else by the phone's language, not stored) and the map SDK in that region's mode.
