@@ -32,12 +32,16 @@ export class Start extends Component<object, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.cancelPicture = whenIdle(() => this.setState({ pictureShown: true }), PICTURE_LATEST_MS);
     // Translucent bar with dark content over the start picture.
     StatusBarService.setStyle('dark-content');
     StatusBarService.setBackgroundColor('transparent');
     void flow.startOnMount(this.env).then((result) => {
       if (!result.consent && this.mounted) this.showProtocolBikeDialog();
+      // With consent stored, the token exchange is start-up work too: the picture waits for it.
+      const work = result.consent ? result.route.then(noop, noop) : undefined;
+      void Promise.resolve(work).then(() => {
+        if (this.mounted) this.cancelPicture = whenIdle(() => this.setState({ pictureShown: true }), PICTURE_LATEST_MS);
+      });
     });
     this.back = BackHandler.addEventListener('hardwareBackPress', () => {
       this.env.log('Start', 'back key');
@@ -99,6 +103,7 @@ export class Start extends Component<object, State> {
 }
 
 const START_PICTURE = { uri: startPicture };
+const noop = (): void => undefined;
 
 /** Runs `fn` when the main thread is next idle, and at the latest after `latestMs`; returns a cancel. */
 function whenIdle(fn: () => void, latestMs: number): () => void {
