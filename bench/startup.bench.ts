@@ -1,13 +1,13 @@
-// Start-up of the app against a bare react-native-web page, measured side by side in one headless chromium:
-// time from navigation to the first rendered screen, and the JS each page loads before its first screen.
+// Start-up of the app against a bare react-native-web page, measured side by side in one headless chromium and
+// served by one server: time from navigation to the first rendered screen, and the JS each page loads before its
+// first screen.
 // Two starts of the app: signed out (a first start, up to the consent question) and signed in (a stored
 // session, up to the home screen showing the current vehicle). The waits the app is built to make on the way
 // (the start screen's route delay, the home screen's token check) are taken out of the signed-in figure.
 // The home's timer table sits in a module that loads the storage library, which needs the generator runtime.
 import 'regenerator-runtime/runtime.js';
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -56,36 +56,6 @@ function entryScripts(dir: string, htmlFile: string): string[] {
   const html = readFileSync(path.join(dir, htmlFile), 'utf8');
   return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map(
     (m) => m[1],
-  );
-}
-
-function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.svg': 'image/svg+xml',
-  };
-  const server = createServer((req, res) => {
-    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/+/, '');
-    const file = path.resolve(dir, rel || 'index.html');
-    if (!file.startsWith(dir + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const addr = server.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}`, server });
-    }),
   );
 }
 
@@ -163,8 +133,10 @@ const bench: Bench = {
     await buildPage(appDir);
     await buildPage(bareDir, path.join(ROOT, 'bench', 'bare', 'index.html'));
     const bareHtml = 'bench/bare/index.html';
+    // One server for both pages: a slower file server would otherwise count against whichever page it serves.
+    // The bare page's files sit beside the app's (hashed names: a shared chunk is the same file).
+    cpSync(bareDir, appDir, { recursive: true, force: false });
     const cloud = await startCloud({ port: 0, host: '127.0.0.1', staticDir: appDir });
-    const bare = await serveStatic(bareDir);
     const browser = await launchBrowser();
     const times = { app: [] as number[], signedIn: [] as number[], bare: [] as number[] };
     let session: Session | undefined;
@@ -203,16 +175,15 @@ const bench: Bench = {
       // One warm-up each, then alternate so all three starts see the same machine state.
       await measure(`${cloud.url}/`);
       await measure(`${cloud.url}/`, undefined, session);
-      await measure(`${bare.url}/${bareHtml}`);
+      await measure(`${cloud.url}/${bareHtml}`);
       for (let i = 0; i < RUNS; i++) {
         times.app.push(await measure(`${cloud.url}/`, before.app));
         times.signedIn.push((await measure(`${cloud.url}/`, undefined, session)) - SIGNED_IN_WAITS_MS);
-        times.bare.push(await measure(`${bare.url}/${bareHtml}`, before.bare));
+        times.bare.push(await measure(`${cloud.url}/${bareHtml}`, before.bare));
       }
     } finally {
       await browser.close();
       await cloud.close();
-      await new Promise<void>((r) => bare.server.close(() => r()));
     }
     const appEntry = jsSize(appDir, entryScripts(appDir, 'index.html'));
     const bareEntry = jsSize(bareDir, entryScripts(bareDir, bareHtml));
