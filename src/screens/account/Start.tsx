@@ -38,10 +38,8 @@ export class Start extends Component<object, State> {
     void flow.startOnMount(this.env).then((result) => {
       if (!result.consent && this.mounted) this.showProtocolBikeDialog();
       // With consent stored, the token exchange is start-up work too: the picture waits for it.
-      const work = result.consent ? result.route.then(noop, noop) : undefined;
-      void Promise.resolve(work).then(() => {
-        if (this.mounted) this.cancelPicture = whenIdle(() => this.setState({ pictureShown: true }), PICTURE_LATEST_MS);
-      });
+      const work: Promise<unknown> = result.consent ? result.route : Promise.resolve();
+      void work.then(this.showPictureWhenIdle, this.showPictureWhenIdle);
     });
     this.back = BackHandler.addEventListener('hardwareBackPress', () => {
       this.env.log('Start', 'back key');
@@ -63,6 +61,10 @@ export class Start extends Component<object, State> {
   disagree = (): void => {
     this.hideProtocolBikeDialog();
     flow.disagree(this.env);
+  };
+
+  private showPictureWhenIdle = (): void => {
+    if (this.mounted) this.cancelPicture = whenIdle(() => this.setState({ pictureShown: true }), PICTURE_LATEST_MS);
   };
 
   gotoUserProtocolAction = (): void => NavigationService.navigate('UserProtocolPage');
@@ -103,7 +105,6 @@ export class Start extends Component<object, State> {
 }
 
 const START_PICTURE = { uri: startPicture };
-const noop = (): void => undefined;
 
 /** Runs `fn` when the main thread is next idle, and at the latest after `latestMs`; returns a cancel. */
 function whenIdle(fn: () => void, latestMs: number): () => void {
